@@ -1,0 +1,3 @@
+export * from './locales';
+export * from './langs_csv';
+export * from './tr';

@@ -1,0 +1,46 @@
+import i18next, { type i18n as I18n } from 'i18next';
+import { fallbackLocale, supportedLocales, type AppLocale } from './locales';
+import { parseLangsCsv, type Translations } from './langs_csv';
+
+/** The one localisation instance; keys are the Japanese source texts. */
+export const i18n: I18n = i18next.createInstance();
+
+export async function initTranslations(csvText: string, locale: AppLocale = fallbackLocale): Promise<void> {
+  const data: Translations = parseLangsCsv(csvText);
+  await i18n.init({
+    lng: locale,
+    fallbackLng: fallbackLocale,
+    supportedLngs: [...supportedLocales],
+    load: 'currentOnly',
+    resources: Object.fromEntries(supportedLocales.map((l) => [l, { translation: data[l] }])),
+    keySeparator: false,
+    nsSeparator: false,
+    returnNull: false,
+    returnEmptyString: false,
+    interpolation: { prefix: '{', suffix: '}', escapeValue: false },
+    initAsync: false,
+  });
+}
+
+export type TrArgs = Record<string, string | number>;
+
+/** Translation of `key` in the current language; `{name}` placeholders take `args`, "@" a caller-bound line break. */
+export function tr(key: string, args?: TrArgs): string {
+  if (!i18n.isInitialized) return interpolate(key, args);
+  const out = i18n.t(key, { ...args, defaultValue: key });
+  return args && /[{][^}]+[}]/.test(out) ? interpolate(out, args) : out;
+}
+
+/** i18next does not take "@" as an interpolation name; fill what it left. */
+function interpolate(text: string, args?: TrArgs): string {
+  if (!args) return text;
+  return text.replace(/[{]([^{}]+)[}]/g, (m, name: string) => (name in args ? String(args[name]) : m));
+}
+
+export function currentLocale(): AppLocale {
+  return (i18n.language as AppLocale | undefined) ?? fallbackLocale;
+}
+
+export async function setLocale(locale: AppLocale): Promise<void> {
+  await i18n.changeLanguage(locale);
+}

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime, decodeJson, encodeJson, intMapJson, JsonReader, RecordFormatError } from '.';
+
+describe('JsonReader', () => {
+  it.each([
+    [3.9, 3],
+    [-3.9, -3],
+    [7, 7],
+  ])('reads %s as integer %s', (raw, want) => {
+    expect(JsonReader.of('X', { n: raw }).int('n')).toBe(want);
+  });
+
+  it('names the record and the missing key', () => {
+    expect(() => JsonReader.of('SaveData', {}).int('cleared')).toThrow(new RecordFormatError('SaveData', 'cleared', 'is missing'));
+    expect(() => JsonReader.of('SaveData', { a: 'x' }).int('a')).toThrow(/SaveData: key "a" is not a number/);
+  });
+
+  it('uses the fallback only for an absent key', () => {
+    const r = JsonReader.of('X', { a: 1 });
+    expect(r.int('b', 5)).toBe(5);
+    expect(r.int('a', 5)).toBe(1);
+  });
+
+  it('keeps integer-keyed maps in text order through decode and encode', () => {
+    const text = '{"m":{"10":"a","2":"b","-1":"c"}}';
+    const map = JsonReader.fromText('X', text).intMap('m', (v) => v as string);
+    expect([...map.keys()]).toEqual([10, 2, -1]);
+    expect(encodeJson({ m: intMapJson(map, (v) => v) })).toBe(text);
+  });
+
+  it('leaves strings that look like keys alone', () => {
+    const text = '{"s":"{\\"12\\":1}","t":",\\"3\\": x"}';
+    expect(encodeJson(decodeJson(text))).toBe(text);
+    expect(JsonReader.fromText('X', text).str('s')).toBe('{"12":1}');
+  });
+
+  it('rejects a key that is not a decimal integer in an integer map', () => {
+    expect(() => JsonReader.of('D', { m: { x: [] } }).intMap('m', (v) => v)).toThrow(/D: key "m" has a key "x"/);
+  });
+});
+
+describe('DateTime', () => {
+  it.each(['2024-05-01T10:20:30.123456', '2024-05-01T10:20:30.123', '1999-12-31T23:59:59.000001'])(
+    'round-trips %s as local time',
+    (text) => {
+      expect(DateTime.parse(text).toIso()).toBe(text);
+    },
+  );
+
+  it('reads microseconds and calendar fields', () => {
+    const t = DateTime.parse('2024-05-01T10:20:30.123456');
+    expect([t.year, t.month, t.day, t.hour, t.minute, t.second, t.millisecond, t.microsecond]).toEqual([
+      2024, 5, 1, 10, 20, 30, 123, 456,
+    ]);
+    expect(t.weekday).toBe(3);
+  });
+
+  it('truncates to the minute on the instant', () => {
+    const t = DateTime.parse('2024-05-01T10:20:30.123456');
+    expect(t.truncateToMinute().toIso()).toBe('2024-05-01T10:20:00.000');
+  });
+
+  it('reads zoned text as an instant', () => {
+    expect(DateTime.parse('2024-05-01T00:00:00Z').epochMillis).toBe(Date.UTC(2024, 4, 1));
+  });
+});

@@ -1,0 +1,126 @@
+import type { PrimitiveAtom } from 'jotai';
+import { encodeJson, JsonReader, type Json } from '../records';
+import type { GameBox } from '../top_level_providers/box';
+import { boxProvider, lazyProvider, type Provider, type Scope } from '../top_level_providers/scope';
+
+/** How one saved record is read, written and defaulted. */
+export interface RecordCodec<R> {
+  readonly name: string;
+  fromJson(value: unknown): R;
+  toJson(record: R): Json;
+  defaults(): R;
+}
+
+/** A stored text under a box key could not be read; the record is never overwritten by a default. */
+export class StoredRecordError extends Error {
+  constructor(
+    readonly key: string,
+    cause: unknown,
+  ) {
+    super(`the saved record under "${key}" cannot be read: ${(cause as Error)?.message ?? String(cause)}`, { cause });
+    this.name = 'StoredRecordError';
+  }
+}
+
+/** Reads the record under `key`, or its default when the box has none. Throws `StoredRecordError`. */
+export function readStoredRecord<R>(box: GameBox, key: string, codec: RecordCodec<R>): R {
+  if (!box.contains(key)) return codec.defaults();
+  const raw = box.get(key);
+  try {
+    if (typeof raw !== 'string') throw new Error('the stored value is not text');
+    return codec.fromJson(JsonReader.fromText(codec.name, raw).obj);
+  } catch (e) {
+    throw new StoredRecordError(key, e);
+  }
+}
+
+/**
+ * Base of every state holder. A change runs copy, encode, put, flush, publish; changes of one holder run
+ * one after another, each built from the record the previous one published, so none is lost. A failed put
+ * or flush rejects the change and the holder keeps its record.
+ */
+export abstract class Notifier<R> {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    protected readonly box: GameBox,
+    readonly key: string,
+    private readonly codec: RecordCodec<R>,
+    private readonly scope: Scope,
+    private readonly recordAtom: PrimitiveAtom<R>,
+    initial: R,
+  ) {
+    scope.set(recordAtom, initial);
+  }
+
+  get state(): R {
+    return this.scope.get(this.recordAtom);
+  }
+
+  /**
+   * Queues a change. `build` gets the current record and returns the new one, or `null` to write nothing.
+   * Resolves with the published record once it has been flushed and published.
+   */
+  protected change(build: (current: R) => R | null): Promise<R> {
+    const run = this.queue.then(async () => {
+      const next = build(this.state);
+      if (next === null) return this.state;
+      await this.box.put(this.key, encodeJson(this.codec.toJson(next)));
+      await this.box.flush();
+      this.scope.set(this.recordAtom, next);
+      return next;
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
+
+export interface HolderProvider<R, N extends Notifier<R>> extends Provider<R, N> {
+  readonly key: string;
+  readonly codec: RecordCodec<R>;
+}
+
+const registry: HolderProvider<unknown, Notifier<unknown>>[] = [];
+
+/** Every holder provider made so far (start-up checks each stored record before the first screen). */
+export function registeredHolders(): readonly HolderProvider<unknown, Notifier<unknown>>[] {
+  return registry;
+}
+
+export type NotifierClass<R, N> = new (
+  box: GameBox,
+  key: string,
+  codec: RecordCodec<R>,
+  scope: Scope,
+  atom: PrimitiveAtom<R>,
+  initial: R,
+) => N;
+
+/** The provider of one saved record: reads it from its box key on first use, then holds it. */
+export function holderProvider<R, N extends Notifier<R>>(
+  name: string,
+  key: string,
+  codec: RecordCodec<R>,
+  Holder: NotifierClass<R, N>,
+): HolderProvider<R, N> {
+  const p = lazyProvider<R, N>(name, (scope, atom) => {
+    const box = boxProvider.read(scope);
+    return new Holder(box, key, codec, scope, atom, readStoredRecord(box, key, codec));
+  });
+  const hp = { ...p, key, codec };
+  registry.push(hp as unknown as HolderProvider<unknown, Notifier<unknown>>);
+  return hp;
+}
+
+/** Keys whose stored record cannot be read, with the error. */
+export function unreadableRecords(box: GameBox): StoredRecordError[] {
+  const out: StoredRecordError[] = [];
+  for (const h of registry) {
+    try {
+      readStoredRecord(box, h.key, h.codec);
+    } catch (e) {
+      out.push(e as StoredRecordError);
+    }
+  }
+  return out;
+}

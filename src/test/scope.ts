@@ -1,0 +1,13 @@
+import { openBox, type GameBox } from '../top_level_providers/box';
+import { boxProvider, createScope, type Scope } from '../top_level_providers/scope';
+
+let counter = 0;
+
+/** A root scope over a fresh IndexedDB box (fake-indexeddb in Node). */
+export async function testScope(): Promise<{ scope: Scope; box: GameBox; boxName: string }> {
+  const boxName = `test-box-${process.pid}-${counter++}`;
+  const box = await openBox(boxName);
+  const scope = createScope();
+  boxProvider.give(scope, box);
+  return { scope, box, boxName };
+}
