@@ -11,3 +11,8 @@ beforeAll(async () => {
     await i18n.changeLanguage('ja-JP');
   }
 });
+
+import { setPlatform } from '../platform';
+import { FakePlatform } from '../platform/fake';
+
+setPlatform(new FakePlatform());

@@ -1,0 +1,88 @@
+import type { DateTime } from '../records/date_time';
+
+export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface NetworkTime {
+  /** The host's current time as a local date-time, or a rejection (time-out, no network, bad answer). */
+  query(host: string, timeoutSeconds: number): Promise<DateTime>;
+}
+
+export interface ScheduledNotification {
+  id: number;
+  title: string;
+  body: string;
+  at: Date;
+  /** Exact timing while the device is idle; falls back to inexact when the platform refuses. */
+  exact: boolean;
+}
+
+export interface Notifications {
+  init(channel: { id: string; name: string; description: string }): Promise<void>;
+  schedule(n: ScheduledNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+  cancelAll(): Promise<void>;
+  clearBadge(): Promise<void>;
+}
+
+export type DirKind = 'documents' | 'temporary';
+
+export interface Files {
+  exists(dir: DirKind, name: string): Promise<boolean>;
+  read(dir: DirKind, name: string): Promise<Uint8Array>;
+  /** Writes the whole file or nothing (a temporary copy replaces it). */
+  write(dir: DirKind, name: string, bytes: Uint8Array): Promise<void>;
+  delete(dir: DirKind, name: string): Promise<void>;
+  /** A URI the share sheet can take. */
+  uri(dir: DirKind, name: string): Promise<string>;
+}
+
+export interface ShareSheet {
+  share(opts: { text?: string; files?: { name: string; bytes: Uint8Array; type: string }[] }): Promise<void>;
+}
+
+export interface Haptics {
+  light(): Promise<void>;
+}
+
+export interface Orientation {
+  lockPortrait(): Promise<void>;
+}
+
+export interface StoreReview {
+  canRequest(): Promise<boolean>;
+  request(): Promise<void>;
+  openStoreListing(): Promise<void>;
+}
+
+export interface Links {
+  /** Opens in the external browser, with no access to the opener. */
+  openExternal(url: string): void;
+  mail(to: string, subject: string, body?: string): void;
+}
+
+export interface PackageInfo {
+  appName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface Lifecycle {
+  onChange(listener: (s: LifecycleState) => void): () => void;
+}
+
+export interface Platform {
+  /** Operating-system locale name with underscore ("ja_JP"), not the language chosen in the app. */
+  systemLocaleName(): string;
+  networkTime: NetworkTime;
+  notifications: Notifications;
+  files: Files;
+  share: ShareSheet;
+  haptics: Haptics;
+  orientation: Orientation;
+  review: StoreReview;
+  links: Links;
+  packageInfo(): Promise<PackageInfo>;
+  lifecycle: Lifecycle;
+  /** Android: ends the process; browser: reloads the page. */
+  exit(): void;
+}
