@@ -14,6 +14,8 @@ export interface ScheduledNotification {
   at: Date;
   /** Exact timing while the device is idle; falls back to inexact when the platform refuses. */
   exact: boolean;
+  /** Launcher badge count, where the platform's notifications carry one. */
+  badge: number;
 }
 
 export interface Notifications {

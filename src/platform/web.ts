@@ -94,6 +94,7 @@ export const webPlatform: Platform = {
             body: n.body,
             channelId: 'quendle',
             schedule: { at: n.at, allowWhileIdle: n.exact },
+            extra: { badge: n.badge },
           },
         ],
       });
