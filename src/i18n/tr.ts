@@ -1,5 +1,5 @@
 import i18next, { type i18n as I18n } from 'i18next';
-import { fallbackLocale, supportedLocales, type AppLocale } from './locales';
+import { fallbackLocale, resolveLocale, supportedLocales, type AppLocale } from './locales';
 import { parseLangsCsv, type Translations } from './langs_csv';
 
 /** The one localisation instance; keys are the Japanese source texts. */
@@ -44,3 +44,25 @@ export function currentLocale(): AppLocale {
 export async function setLocale(locale: AppLocale): Promise<void> {
   await i18n.changeLanguage(locale);
 }
+
+const LOCALE_MEMORY = 'quendle.locale';
+
+/** The language the localisation layer used last run, else the device's. */
+export function rememberedLocale(): AppLocale {
+  let saved: string | null = null;
+  try {
+    saved = globalThis.localStorage?.getItem(LOCALE_MEMORY) ?? null;
+  } catch {
+    saved = null;
+  }
+  const found = supportedLocales.find((l) => l === saved);
+  return found ?? resolveLocale(globalThis.navigator?.language);
+}
+
+i18n.on('languageChanged', (lng) => {
+  try {
+    globalThis.localStorage?.setItem(LOCALE_MEMORY, lng);
+  } catch {
+    // Private mode: the frame applies the saved LocaleSetting anyway.
+  }
+});

@@ -1,0 +1,54 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const PHONE = { width: 412, height: 915 };
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+/** A fresh browser profile at phone size; the game's save starts empty. */
+export async function launch(): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'ja-JP', hasTouch: true });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  return { browser, context, page };
+}
+
+export async function waitForStartup(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.body.dataset.startup !== undefined, null, { timeout: 20_000 });
+  const state = await page.evaluate(() => document.body.dataset.startup);
+  if (state !== 'done') throw new Error(`start-up ${state}: ${await page.locator('#root').innerText()}`);
+}
+
+/** Every entry of the game's box, read straight from IndexedDB. */
+export function readBox(page: Page): Promise<Record<string, string | boolean>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string | boolean>>((resolve, reject) => {
+        const req = indexedDB.open('box');
+        req.onerror = () => reject(new Error(String(req.error)));
+        req.onsuccess = () => {
+          const db = req.result;
+          const tx = db.transaction('entries', 'readonly');
+          const store = tx.objectStore('entries');
+          const out: Record<string, string | boolean> = {};
+          const cur = store.openCursor();
+          cur.onsuccess = () => {
+            const c = cur.result;
+            if (c) {
+              out[String(c.key)] = c.value as string | boolean;
+              c.continue();
+            } else {
+              db.close();
+              resolve(out);
+            }
+          };
+        };
+      }),
+  );
+}

@@ -1,0 +1,70 @@
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { Provider as ScopeProvider } from 'jotai';
+import { MyApp } from './app/my_app';
+import { loadCatalogues } from './constants/catalogues';
+import { deployment } from './deployment';
+import { i18n, initTranslations, LANGS_CSV_PATH, rememberedLocale } from './i18n';
+import { LocalNotificator } from './notificator/local_notificator';
+import { platform } from './platform';
+import { readTextAsset } from './platform/assets';
+import { capacitorPreferences } from './platform/preferences';
+import './stores/all_holders';
+import { unreadableRecords } from './stores/holder';
+import { appPackageInfo, iconBytesProvider, PORTRAIT_FILE } from './top_level_providers/app_values';
+import { openGameBox } from './top_level_providers/open_game_box';
+import { initCloudBackend } from './top_level_providers/remote_config';
+import { boxProvider, createScope } from './top_level_providers/scope';
+import { RecoveryPage } from './view/recovery_page';
+
+const root = createRoot(document.getElementById('root')!);
+const show = (node: ReactNode) => root.render(<StrictMode>{node}</StrictMode>);
+
+/** Start-up: every step finishes before the next begins; the first screen comes last. */
+async function main(): Promise<void> {
+  const scope = createScope();
+  // 1. The web view is bound to the platform once this module runs.
+  // 2. The portrait, when one was saved.
+  if (await platform.files.exists('documents', PORTRAIT_FILE)) {
+    scope.set(iconBytesProvider, await platform.files.read('documents', PORTRAIT_FILE));
+  }
+  // 3. The cloud back end, only when the deployment configures it.
+  if (deployment.firebase) await initCloudBackend(deployment.firebase);
+  // 4. The key-value store needs no set-up of its own (IndexedDB); the box opens in step 11.
+  // 5. Translations, in the language remembered from the last run.
+  await initTranslations(await readTextAsset(LANGS_CSV_PATH), rememberedLocale());
+  // 6. Notifications.
+  await LocalNotificator.initialize();
+  // 7. Catalogues: dungeons, monsters, customs, equipment, materials.
+  await loadCatalogues();
+  // 8. Portrait orientation.
+  await platform.orientation.lockPortrait().catch(() => undefined);
+  // 9. Installed package information.
+  appPackageInfo.set(await platform.packageInfo());
+  // 10. The loading overlay is part of the application frame.
+  // 11. The box, migrating older saves once.
+  const box = await openGameBox(capacitorPreferences);
+  // A saved record that cannot be read is never replaced by a default.
+  const broken = unreadableRecords(box);
+  if (broken.length > 0) {
+    show(<RecoveryPage title="The saved game could not be read" errors={broken.map((e) => e.message)} />);
+    return;
+  }
+  // 12. The application root.
+  boxProvider.give(scope, box);
+  show(
+    <I18nextProvider i18n={i18n}>
+      <ScopeProvider store={scope}>
+        <MyApp />
+      </ScopeProvider>
+    </I18nextProvider>,
+  );
+  document.body.dataset.startup = 'done';
+}
+
+main().catch((e: unknown) => {
+  console.error('start-up failed:', e);
+  show(<RecoveryPage title="Quendle could not start" errors={[e instanceof Error ? e.message : String(e)]} />);
+  document.body.dataset.startup = 'failed';
+});
