@@ -19,6 +19,11 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/restrict-template-expressions': 'off',
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      // Records declare their fields through an interface merged with the class (see src/records/record.ts).
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'always' }],
+      // Static readers are passed as plain functions (`codec.fromJson = Equip.fromJson`) and never use `this`.
+      '@typescript-eslint/unbound-method': 'off',
       'react-hooks/set-state-in-effect': 'off',
       'react-hooks/refs': 'off',
     },

@@ -41,7 +41,7 @@ export function readBox(page: Page): Promise<Record<string, string | boolean>> {
           cur.onsuccess = () => {
             const c = cur.result;
             if (c) {
-              out[String(c.key)] = c.value as string | boolean;
+              out[c.key as string] = c.value as string | boolean;
               c.continue();
             } else {
               db.close();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../records';
-import { openBox, type GameBox } from '../top_level_providers/box';
+import { openBox } from '../top_level_providers/box';
 import { boxProvider, createScope, readProvider } from '../top_level_providers/scope';
 import { advProgressProvider } from './config/adv_progress';
 import { localeSettingProvider } from './config/locale_setting';
@@ -46,7 +46,7 @@ describe('holder pattern', () => {
   it('keeps the published record when the flush fails', async () => {
     const { box, scope } = await freshScope();
     const holder = localeSettingProvider.notifier(scope);
-    vi.spyOn(box as GameBox, 'flush').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(box, 'flush').mockRejectedValueOnce(new Error('disk full'));
     await expect(holder.setLocale('ko', '')).rejects.toThrow('disk full');
     expect(readProvider(scope, localeSettingProvider).language).toBe('');
     await holder.setLocale('ja', 'JP');

@@ -31,7 +31,7 @@ export class ClockController {
     private readonly opts: ClockOptions,
   ) {
     scope.set(atom, opts.now());
-    this.timer = opts.periodMs > 0 ? setInterval(() => this.tick(), opts.periodMs) : null;
+    this.timer = opts.periodMs > 0 ? setInterval(() => void this.tick(), opts.periodMs) : null;
   }
 
   get state(): DateTime {

@@ -97,7 +97,7 @@ export async function openBox(name: string): Promise<GameBox> {
   const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
   await tx.done;
   const entries = new Map<string, BoxValue>();
-  keys.forEach((k, i) => entries.set(String(k), values[i] as BoxValue));
+  keys.forEach((k, i) => entries.set(k as string, values[i] as BoxValue));
   return new IdbBox(name, db, entries);
 }
 

@@ -25,7 +25,7 @@ export function decodeBoxData(bytes: Uint8Array): Map<string, BoxValue> {
   try {
     parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes.subarray(5)));
   } catch (e) {
-    throw new Error(`box data file is damaged (${(e as Error).message})`);
+    throw new Error(`box data file is damaged (${(e as Error).message})`, { cause: e });
   }
   if (!Array.isArray(parsed)) throw new Error('box data file is damaged (no entry list)');
   const out = new Map<string, BoxValue>();
