@@ -1,0 +1,168 @@
+import { EquipConstManager, type EquipConst } from '../../constants/equip_const';
+import { MaterialConstManager, type MaterialConst } from '../../constants/material_const';
+import { itemTypeOf, type ItemType } from '../../constants/item_type';
+import { intMapJson, JsonReader, nested, Rec, strMapJson, type Json } from '../../records';
+import type { RecordCodec } from '../holder';
+
+/** The material whose possession unlocks miasma levels above 1. */
+export const coreFragmentId = 92;
+
+interface EquipFields {
+  /** "1"-"3" for the starting pieces, a UUID v4 for every later one; also its key in the inventory. */
+  readonly id: string;
+  /** `EquipConst` id of its kind. */
+  readonly itemId: number;
+  /** Plus level. */
+  readonly lv: number;
+  readonly custom1: number;
+  readonly custom2: number;
+  readonly custom3: number;
+  /** Erosion value. */
+  readonly exceedLimit: number;
+}
+
+export interface Equip extends EquipFields {}
+export class Equip extends Rec<EquipFields> {
+  /** A piece of a kind with no id, level, abilities or erosion (for lookups and previews). */
+  static bare(itemId: number): Equip {
+    return new Equip({ id: '', itemId, lv: 0, custom1: 0, custom2: 0, custom3: 0, exceedLimit: 0 });
+  }
+
+  /** Non-zero ability ids in slot order. */
+  get customs(): number[] {
+    return [this.custom1, this.custom2, this.custom3].filter((c) => c !== 0);
+  }
+  get customCount(): number {
+    return this.customs.length;
+  }
+  get equipConst(): EquipConst {
+    return EquipConstManager.get(this.itemId);
+  }
+  get name(): string {
+    return this.equipConst.name;
+  }
+  get type(): ItemType {
+    return itemTypeOf(this.equipConst.itemType);
+  }
+  get icon(): string {
+    return `assets/icons/${this.equipConst.icon}.png`;
+  }
+  get equipKind(): EquipConst['equipKind'] {
+    return this.equipConst.equipKind;
+  }
+
+  static fromJson(value: unknown): Equip {
+    const r = JsonReader.of('Equip', value);
+    return new Equip({
+      id: r.str('id'),
+      itemId: r.int('itemId'),
+      lv: r.int('lv'),
+      custom1: r.int('custom1'),
+      custom2: r.int('custom2'),
+      custom3: r.int('custom3'),
+      exceedLimit: r.int('exceedLimit'),
+    });
+  }
+
+  toJson(): Json {
+    return {
+      id: this.id,
+      itemId: this.itemId,
+      lv: this.lv,
+      custom1: this.custom1,
+      custom2: this.custom2,
+      custom3: this.custom3,
+      exceedLimit: this.exceedLimit,
+    };
+  }
+}
+
+interface MaterialFields {
+  /** `MaterialConst` id. */
+  readonly id: number;
+  /** Units held; at least 1 while the stack exists. */
+  readonly number: number;
+}
+
+export interface Material extends MaterialFields {}
+export class Material extends Rec<MaterialFields> {
+  get materialConst(): MaterialConst {
+    return MaterialConstManager.get(this.id);
+  }
+  get name(): string {
+    return this.materialConst.name;
+  }
+  get icon(): string {
+    return `assets/icons/${this.materialConst.icon}.png`;
+  }
+  get efficacy(): string {
+    return this.materialConst.efficacy;
+  }
+
+  static fromJson(value: unknown): Material {
+    const r = JsonReader.of('Material', value);
+    return new Material({ id: r.int('id'), number: r.int('number') });
+  }
+
+  toJson(): Json {
+    return { id: this.id, number: this.number };
+  }
+}
+
+interface InventoryFields {
+  readonly weapons: ReadonlyMap<string, Equip>;
+  readonly shields: ReadonlyMap<string, Equip>;
+  readonly rings: ReadonlyMap<string, Equip>;
+  readonly materials: ReadonlyMap<number, Material>;
+  readonly chips: ReadonlyMap<string, Equip>;
+}
+
+const equipMap = (f: JsonReader, key: string) => f.strMap(key, nested(Equip.fromJson));
+const equipMapJson = (m: ReadonlyMap<string, Equip>) => strMapJson(m, (e) => e.toJson());
+
+export interface Inventory extends InventoryFields {}
+export class Inventory extends Rec<InventoryFields> {
+  /** A new game: the starting weapon "1", shield "2" and ring "3". */
+  static defaults(): Inventory {
+    const start = (id: string, itemId: number) => new Map([[id, Equip.bare(itemId).copyWith({ id })]]);
+    return new Inventory({
+      weapons: start('1', 101),
+      shields: start('2', 201),
+      rings: start('3', 301),
+      materials: new Map(),
+      chips: new Map(),
+    });
+  }
+
+  get containsCoreFragment(): boolean {
+    return this.materials.has(coreFragmentId);
+  }
+
+  static fromJson(value: unknown): Inventory {
+    const r = JsonReader.of('Inventory', value);
+    return new Inventory({
+      weapons: equipMap(r, 'weapons'),
+      shields: equipMap(r, 'shields'),
+      rings: equipMap(r, 'rings'),
+      materials: r.intMap('materials', nested(Material.fromJson)),
+      chips: equipMap(r, 'chips'),
+    });
+  }
+
+  toJson(): Json {
+    return {
+      weapons: equipMapJson(this.weapons),
+      shields: equipMapJson(this.shields),
+      rings: equipMapJson(this.rings),
+      materials: intMapJson(this.materials, (m) => m.toJson()),
+      chips: equipMapJson(this.chips),
+    };
+  }
+}
+
+export const inventoryCodec: RecordCodec<Inventory> = {
+  name: 'Inventory',
+  fromJson: Inventory.fromJson,
+  toJson: (r) => r.toJson(),
+  defaults: Inventory.defaults,
+};
