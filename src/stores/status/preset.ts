@@ -1,0 +1,49 @@
+import { intMapJson, JsonReader, nested, Rec, type Json } from '../../records';
+import { holderProvider, Notifier, type RecordCodec } from '../holder';
+import { Status } from './status';
+
+interface PresetFields {
+  /** Preset number to the stored set-up, in the order the numbers were first stored. */
+  readonly map: ReadonlyMap<number, Status>;
+}
+
+export interface Preset extends PresetFields {}
+export class Preset extends Rec<PresetFields> {
+  static defaults(): Preset {
+    return new Preset({ map: new Map() });
+  }
+
+  static fromJson(value: unknown): Preset {
+    const r = JsonReader.of('Preset', value);
+    return new Preset({ map: r.intMap('map', nested(Status.fromJson)) });
+  }
+
+  toJson(): Json {
+    return { map: intMapJson(this.map, (s) => s.toJson()) };
+  }
+}
+
+export const presetCodec: RecordCodec<Preset> = {
+  name: 'Preset',
+  fromJson: Preset.fromJson,
+  toJson: (r) => r.toJson(),
+  defaults: Preset.defaults,
+};
+
+export class PresetNotifier extends Notifier<Preset> {
+  /** Stores the set-up under the number; a number already stored keeps its place. */
+  setPreset(number: number, status: Status): Promise<Preset> {
+    return this.change((cur) => new Preset({ map: new Map(cur.map).set(number, status) }));
+  }
+
+  /** Empties the slot; writes even when it was empty. */
+  removePreset(number: number): Promise<Preset> {
+    return this.change((cur) => {
+      const map = new Map(cur.map);
+      map.delete(number);
+      return new Preset({ map });
+    });
+  }
+}
+
+export const presetProvider = holderProvider('presetProvider', 'presetKey', presetCodec, PresetNotifier);
