@@ -1,0 +1,78 @@
+import { CustomConstManager } from '../../constants/custom_const';
+import { customNameIdList } from '../../constants/custom_name_id_list';
+import { intOrThrow, JsonReader, Rec, strMapJson, type Json } from '../../records';
+import { holderProvider, Notifier, type RecordCodec } from '../holder';
+
+interface AutoAnalysisSettingFields {
+  /** Ability name id to the highest display level auto-analysis takes; no entry = 0. */
+  readonly filterMap: ReadonlyMap<string, number>;
+  /** Pieces with three abilities may be targets too. */
+  readonly includeRed: boolean;
+}
+
+export interface AutoAnalysisSetting extends AutoAnalysisSettingFields {}
+export class AutoAnalysisSetting extends Rec<AutoAnalysisSettingFields> {
+  static defaults(): AutoAnalysisSetting {
+    return new AutoAnalysisSetting({ filterMap: new Map(), includeRed: false });
+  }
+
+  /**
+   * Ids of the catalogue abilities that make a piece an auto-analysis target: those named in
+   * `customNameIdList` whose display level is at most the level chosen for the name.
+   */
+  getAutoAnalysisCustomIds(): Set<number> {
+    const names = new Set(customNameIdList);
+    const ids = new Set<number>();
+    const seen = new Set<string>();
+    for (const c of CustomConstManager.constants.values()) {
+      if (!names.has(c.nameId)) continue;
+      seen.add(c.nameId);
+      if (c.dispLv <= (this.filterMap.get(c.nameId) ?? 0)) ids.add(c.id);
+    }
+    // A name the filter offers but the catalogue lacks means the two no longer match: fail loudly rather
+    // than silently analyse less than the player chose.
+    const missing = customNameIdList.filter((n) => !seen.has(n));
+    if (missing.length > 0)
+      throw new Error(
+        `the ability catalogue has no ability named ${missing.map((n) => `"${n}"`).join(', ')}`,
+      );
+    return ids;
+  }
+
+  static fromJson(value: unknown): AutoAnalysisSetting {
+    const r = JsonReader.of('AutoAnalysisSetting', value);
+    return new AutoAnalysisSetting({
+      filterMap: r.strMap('filterMap', intOrThrow),
+      includeRed: r.optional('includeRed', (o, k) => o.bool(k)) ?? false,
+    });
+  }
+
+  toJson(): Json {
+    return { filterMap: strMapJson(this.filterMap, (v) => v), includeRed: this.includeRed };
+  }
+}
+
+export const autoAnalysisSettingCodec: RecordCodec<AutoAnalysisSetting> = {
+  name: 'AutoAnalysisSetting',
+  fromJson: AutoAnalysisSetting.fromJson,
+  toJson: (r) => r.toJson(),
+  defaults: AutoAnalysisSetting.defaults,
+};
+
+export class AutoAnalysisSettingNotifier extends Notifier<AutoAnalysisSetting> {
+  /** The highest display level of the named ability that auto-analysis takes (0 stored as 0). */
+  register(nameId: string, level: number): Promise<AutoAnalysisSetting> {
+    return this.change((cur) => cur.copyWith({ filterMap: new Map(cur.filterMap).set(nameId, level) }));
+  }
+
+  setIncludeRed(includeRed: boolean): Promise<AutoAnalysisSetting> {
+    return this.change((cur) => cur.copyWith({ filterMap: new Map(cur.filterMap), includeRed }));
+  }
+}
+
+export const autoAnalysisSettingProvider = holderProvider(
+  'autoAnalysisSettingProvider',
+  'autoAnalysisSettingKey',
+  autoAnalysisSettingCodec,
+  AutoAnalysisSettingNotifier,
+);

@@ -1,0 +1,69 @@
+import { itemTypes, type ItemType } from '../../constants/item_type';
+import { entriesOf, JsonReader, Rec, strMapJson, type Json } from '../../records';
+import { holderProvider, Notifier, type RecordCodec } from '../holder';
+
+/** A member name of `ItemType` used as a JSON key; any other key fails the record. */
+export function itemTypeKey(o: JsonReader, key: string): ItemType {
+  if (!(itemTypes as readonly string[]).includes(key)) o.fail(key, 'is not an item type');
+  return key as ItemType;
+}
+
+interface FavSettingFields {
+  /** Favourite `Equip` ids per item type, in the order they were marked. */
+  readonly favs: ReadonlyMap<ItemType, ReadonlySet<string>>;
+}
+
+export interface FavSetting extends FavSettingFields {}
+export class FavSetting extends Rec<FavSettingFields> {
+  static defaults(): FavSetting {
+    return new FavSetting({ favs: new Map() });
+  }
+
+  isFav(type: ItemType, equipId: string): boolean {
+    return this.favs.get(type)?.has(equipId) ?? false;
+  }
+
+  static fromJson(value: unknown): FavSetting {
+    const r = JsonReader.of('FavSetting', value);
+    const favs = new Map<ItemType, ReadonlySet<string>>();
+    const o = r.object('favs');
+    for (const [k] of entriesOf(o.obj)) favs.set(itemTypeKey(o, k), new Set(o.strList(k)));
+    return new FavSetting({ favs });
+  }
+
+  toJson(): Json {
+    return { favs: strMapJson(this.favs, (ids) => [...ids]) };
+  }
+}
+
+export const favSettingCodec: RecordCodec<FavSetting> = {
+  name: 'FavSetting',
+  fromJson: FavSetting.fromJson,
+  toJson: (r) => r.toJson(),
+  defaults: FavSetting.defaults,
+};
+
+function withIds(cur: FavSetting, type: ItemType, edit: (ids: Set<string>) => void): FavSetting {
+  const ids = new Set(cur.favs.get(type) ?? []);
+  edit(ids);
+  return new FavSetting({ favs: new Map(cur.favs).set(type, ids) });
+}
+
+export class FavSettingNotifier extends Notifier<FavSetting> {
+  /** Marks a piece; writes even when it was already marked. */
+  registerFav(type: ItemType, equipId: string): Promise<FavSetting> {
+    return this.change((cur) => withIds(cur, type, (ids) => ids.add(equipId)));
+  }
+
+  /** Clears the mark; a type without favourites is stored with an empty list. */
+  removeFav(type: ItemType, equipId: string): Promise<FavSetting> {
+    return this.change((cur) => withIds(cur, type, (ids) => ids.delete(equipId)));
+  }
+}
+
+export const favSettingProvider = holderProvider(
+  'favSettingProvider',
+  'favSettingKey',
+  favSettingCodec,
+  FavSettingNotifier,
+);

@@ -1,0 +1,80 @@
+import type { ItemType } from '../../constants/item_type';
+import { entriesOf, JsonReader, Rec, strMapJson, type Json } from '../../records';
+import { holderProvider, Notifier, type RecordCodec } from '../holder';
+import { itemTypeKey } from './fav_setting';
+
+interface ItemFilterSettingFields {
+  /** `EquipConst` id the list of a type is narrowed to; null or no entry = no name filter. */
+  readonly filteredItemId: ReadonlyMap<ItemType, number | null>;
+  /** Ability name id the list of a type is narrowed to; null or no entry = no ability filter. */
+  readonly filteredMod: ReadonlyMap<ItemType, string | null>;
+}
+
+function typeMap<V>(
+  r: JsonReader,
+  key: string,
+  read: (o: JsonReader, k: string) => V,
+): Map<ItemType, V | null> {
+  const o = r.object(key);
+  const out = new Map<ItemType, V | null>();
+  for (const [k] of entriesOf(o.obj)) out.set(itemTypeKey(o, k), o.optional(k, read));
+  return out;
+}
+
+export interface ItemFilterSetting extends ItemFilterSettingFields {}
+export class ItemFilterSetting extends Rec<ItemFilterSettingFields> {
+  static defaults(): ItemFilterSetting {
+    return new ItemFilterSetting({ filteredItemId: new Map(), filteredMod: new Map() });
+  }
+
+  static fromJson(value: unknown): ItemFilterSetting {
+    const r = JsonReader.of('ItemFilterSetting', value);
+    return new ItemFilterSetting({
+      filteredItemId: typeMap(r, 'filteredItemId', (o, k) => o.int(k)),
+      filteredMod: typeMap(r, 'filteredMod', (o, k) => o.str(k)),
+    });
+  }
+
+  toJson(): Json {
+    return {
+      filteredItemId: strMapJson(this.filteredItemId, (v) => v),
+      filteredMod: strMapJson(this.filteredMod, (v) => v),
+    };
+  }
+}
+
+export const itemFilterSettingCodec: RecordCodec<ItemFilterSetting> = {
+  name: 'ItemFilterSetting',
+  fromJson: ItemFilterSetting.fromJson,
+  toJson: (r) => r.toJson(),
+  defaults: ItemFilterSetting.defaults,
+};
+
+export class ItemFilterSettingNotifier extends Notifier<ItemFilterSetting> {
+  /** null clears the name filter of the type (stored as an entry holding null). */
+  setFilterItemId(type: ItemType, itemId: number | null): Promise<ItemFilterSetting> {
+    return this.change((cur) =>
+      cur.copyWith({
+        filteredItemId: new Map(cur.filteredItemId).set(type, itemId),
+        filteredMod: new Map(cur.filteredMod),
+      }),
+    );
+  }
+
+  /** null clears the ability filter of the type. */
+  setFilterMod(type: ItemType, nameId: string | null): Promise<ItemFilterSetting> {
+    return this.change((cur) =>
+      cur.copyWith({
+        filteredItemId: new Map(cur.filteredItemId),
+        filteredMod: new Map(cur.filteredMod).set(type, nameId),
+      }),
+    );
+  }
+}
+
+export const itemFilterSettingProvider = holderProvider(
+  'itemFilterSettingProvider',
+  'itemFilterSettingKey',
+  itemFilterSettingCodec,
+  ItemFilterSettingNotifier,
+);
