@@ -1,0 +1,110 @@
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { Glyph, iconGlyphs, type GlyphCode } from '../../src/view/widget/icon_glyphs';
+import { glyphBody, mapping, renderAll } from './generate.mjs';
+
+const ASSETS = 'public/assets';
+const iconFile = (name: string) => join(ASSETS, 'icons', `${name}.png`);
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((f) => {
+    const p = join(dir, f);
+    if (statSync(p).isDirectory()) return p === join('src', 'test') ? [] : sourceFiles(p);
+    return /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) ? [p] : [];
+  });
+}
+
+/** Icon names written in the code: picture paths, log icon names and `icon: '…'` literals. */
+function iconNamesInCode(): Map<string, string> {
+  const found = new Map<string, string>();
+  const patterns = [
+    /assets\/icons\/([a-z0-9_]+)\.png/g,
+    /['"`](log_[a-z0-9_]+)['"`]/g,
+    /\bicon\s*(?:[:=]|===)\s*['"]([a-z0-9_]+)['"]/g,
+  ];
+  for (const file of sourceFiles('src')) {
+    const text = readFileSync(file, 'utf8');
+    for (const re of patterns) for (const m of text.matchAll(re)) if (!found.has(m[1])) found.set(m[1], file);
+  }
+  for (const n of mapping.notIcons) found.delete(n);
+  return found;
+}
+
+function catalogue(name: string): Record<string, unknown>[] {
+  const path = join(ASSETS, 'constants', `${name}.json`);
+  if (!existsSync(path)) return [];
+  const json = JSON.parse(readFileSync(path, 'utf8')) as Record<string, Record<string, unknown>[]>;
+  return json[name] ?? [];
+}
+
+const catalogueIcons = ['equips', 'materials', 'monsters'].flatMap((c) =>
+  catalogue(c)
+    .filter((r) => typeof r.icon === 'string')
+    .map((r) => [r.icon as string, `${c} id ${String(r.id)}`] as const),
+);
+
+describe('icon pictures', () => {
+  it('every icon name the code uses has a mapping entry and a picture', () => {
+    const missing = [...iconNamesInCode()].filter(([n]) => !mapping.icons[n] || !existsSync(iconFile(n)));
+    expect(missing.map(([n, f]) => `${n} (${f})`)).toEqual([]);
+  });
+
+  it('every fixed log and button icon has a mapping entry and a picture', () => {
+    const missing = mapping.fixedNames.filter((n) => !mapping.icons[n] || !existsSync(iconFile(n)));
+    expect(missing).toEqual([]);
+  });
+
+  it('every catalogue icon has a mapping entry and a picture', () => {
+    const missing = catalogueIcons.filter(([n]) => !mapping.icons[n] || !existsSync(iconFile(n)));
+    expect(missing.map(([n, where]) => `${n} (${where})`)).toEqual([]);
+  });
+
+  it('every catalogue dungeon has a picture, and the keyword dungeon borrows 8', () => {
+    const ids = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, ...catalogue('dungeons').map((d) => Number(d.id))]);
+    const missing = [...ids].filter((id) => !existsSync(join(ASSETS, 'dungeons', `${id}.png`)));
+    expect(missing).toEqual([]);
+  });
+
+  it.each(['splash', 'drawer', 'default_icon', 'questionnaire', 'questionnaire_love', 'stars'])('app picture %s exists', (n) => {
+    expect(existsSync(join(ASSETS, 'app_icons', `${n}.png`))).toBe(true);
+  });
+
+  it('every mapping entry names a glyph of the icon set and a known kind', () => {
+    const bad = Object.entries(mapping.icons).filter(([, e]) => {
+      try {
+        glyphBody(e.glyph);
+        for (const b of e.badges ?? []) glyphBody(b.glyph);
+      } catch {
+        return true;
+      }
+      return !(e.kind in mapping.kinds) || (e.color !== undefined && !/^#[0-9a-f]{6}$/i.test(e.color));
+    });
+    expect(bad.map(([n]) => n)).toEqual([]);
+  });
+
+  it('the committed pictures are exactly what the generator makes now', () => {
+    const stale: string[] = [];
+    for (const [dir, files] of Object.entries(renderAll())) {
+      const committed = readdirSync(join(ASSETS, dir)).filter((f) => f.endsWith('.png'));
+      for (const f of committed) if (!files.has(f)) stale.push(`${dir}/${f} (not in the mapping)`);
+      for (const [f, bytes] of files) {
+        const p = join(ASSETS, dir, f);
+        if (!existsSync(p) || !readFileSync(p).equals(bytes)) stale.push(`${dir}/${f}`);
+      }
+    }
+    expect(stale, 'run `npm run assets`').toEqual([]);
+  }, 60_000);
+});
+
+describe('icon-font glyphs', () => {
+  it('every code point the screens name has a glyph that renders', () => {
+    const codes = mapping.glyphCodes;
+    expect(codes.filter((c) => !(c in iconGlyphs))).toEqual([]);
+    for (const code of codes) {
+      expect(renderToStaticMarkup(createElement(Glyph, { code: code as GlyphCode, size: 12 }))).toContain('<svg');
+    }
+  });
+});
