@@ -28,7 +28,9 @@ export class DropItem extends Rec<DropItemFields> {
 
   /** Translated name of the material or equipment kind. */
   get name(): string {
-    return this.itemType === ItemType.Material ? MaterialConstManager.get(this.id).name : EquipConstManager.get(this.id).name;
+    return this.itemType === ItemType.Material
+      ? MaterialConstManager.get(this.id).name
+      : EquipConstManager.get(this.id).name;
   }
 
   /** Abilities of the piece; a material has none whatever its fields say. */
@@ -176,7 +178,12 @@ type ResultArgs = Omit<
   ResultFields,
   'playerName' | 'returnOnTheWay' | 'blackBossId' | 'blackBossRemainingHp' | 'blackBossTotalTurn'
 > &
-  Partial<Pick<ResultFields, 'playerName' | 'returnOnTheWay' | 'blackBossId' | 'blackBossRemainingHp' | 'blackBossTotalTurn'>>;
+  Partial<
+    Pick<
+      ResultFields,
+      'playerName' | 'returnOnTheWay' | 'blackBossId' | 'blackBossRemainingHp' | 'blackBossTotalTurn'
+    >
+  >;
 
 export interface Result extends ResultFields {}
 export class Result extends Rec<ResultFields> {

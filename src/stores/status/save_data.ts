@@ -61,7 +61,11 @@ export class BlackBossRecord extends Rec<BlackBossRecordFields> {
     });
   }
   toJson(): Json {
-    return { minimumTurnCount: this.minimumTurnCount, remainingHp: this.remainingHp, turnCount: this.turnCount };
+    return {
+      minimumTurnCount: this.minimumTurnCount,
+      remainingHp: this.remainingHp,
+      turnCount: this.turnCount,
+    };
   }
 }
 
@@ -134,7 +138,10 @@ export class SaveData extends Rec<SaveDataFields> {
 
   /** The target floor last chosen for a dungeon; 50 for the endless tower and 1 elsewhere when never chosen. */
   lastFloor(dungeonId: number, keyword?: string | null): number {
-    return this.lastFloors.get(SaveData.lastFloorKey(dungeonId, keyword)) ?? (dungeonId === endlessTowerId ? 50 : 1);
+    return (
+      this.lastFloors.get(SaveData.lastFloorKey(dungeonId, keyword)) ??
+      (dungeonId === endlessTowerId ? 50 : 1)
+    );
   }
 
   /** The weekly endless-tower record when it was set in the Monday-based week of `now`, else 0. */
@@ -162,7 +169,11 @@ export class SaveData extends Rec<SaveDataFields> {
       infinityRecordDateWeek: optionalDate(r, 'infinityRecordDateWeek'),
       generateHistory: r.list('generateHistory', nested(GenerateHistoryEntry.fromJson), []),
       currentBossId: r.int('currentBossId', 0),
-      currentBossStatus: r.intMap('currentBossStatus', nested(BlackBossRecord.fromJson), new Map<number, BlackBossRecord>()),
+      currentBossStatus: r.intMap(
+        'currentBossStatus',
+        nested(BlackBossRecord.fromJson),
+        new Map<number, BlackBossRecord>(),
+      ),
       lastFloors: r.strMap('lastFloors', intOrThrow, new Map<string, number>()),
     });
   }
@@ -253,7 +264,9 @@ export class SaveDataNotifier extends Notifier<SaveData> {
 
   setLastFloor(dungeonId: number, keyword: string | null | undefined, floor: number): Promise<SaveData> {
     return this.change((cur) =>
-      cur.copyWith({ lastFloors: withEntry(cur.lastFloors, SaveData.lastFloorKey(dungeonId, keyword), floor) }),
+      cur.copyWith({
+        lastFloors: withEntry(cur.lastFloors, SaveData.lastFloorKey(dungeonId, keyword), floor),
+      }),
     );
   }
 
@@ -292,11 +305,20 @@ export class SaveDataNotifier extends Notifier<SaveData> {
     return this.change((cur) => {
       const old = cur.currentBossStatus.get(bossId);
       const oldMin = old?.minimumTurnCount ?? -1;
-      const minimumTurnCount = remainingHp < 1 ? (oldMin === -1 ? turnCount : Math.min(oldMin, turnCount)) : oldMin;
+      const minimumTurnCount =
+        remainingHp < 1 ? (oldMin === -1 ? turnCount : Math.min(oldMin, turnCount)) : oldMin;
       const record = new BlackBossRecord({ minimumTurnCount, remainingHp, turnCount });
-      return cur.copyWith({ currentBossStatus: withEntry(cur.currentBossStatus, bossId, record), currentBossId: bossId });
+      return cur.copyWith({
+        currentBossStatus: withEntry(cur.currentBossStatus, bossId, record),
+        currentBossId: bossId,
+      });
     });
   }
 }
 
-export const saveDataProvider = holderProvider('saveDataProvider', 'saveDataKey', saveDataCodec, SaveDataNotifier);
+export const saveDataProvider = holderProvider(
+  'saveDataProvider',
+  'saveDataKey',
+  saveDataCodec,
+  SaveDataNotifier,
+);

@@ -21,7 +21,16 @@ export interface Status extends StatusFields {}
 export class Status extends Rec<StatusFields> {
   /** A new game: no name, the three starting pieces equipped. */
   static defaults(): Status {
-    return new Status({ name: '', weaponId: '1', shieldId: '2', ringId: '3', chip1: 0, chip2: 0, chip3: 0, permaBoost: new Map() });
+    return new Status({
+      name: '',
+      weaponId: '1',
+      shieldId: '2',
+      ringId: '3',
+      chip1: 0,
+      chip2: 0,
+      chip3: 0,
+      permaBoost: new Map(),
+    });
   }
 
   /** The boost allotment under the name the screens know it by. */
