@@ -114,6 +114,7 @@ describe('expedition records', () => {
     ['Result', () => Result.fromJson({ ...(fullResult().toJson() as object), startTime: 'soon' }), /Result: key "startTime" is not an ISO-8601/],
     ['AdventureLog', () => AdventureLog.fromJson({ floor: 1, caption: { title: 'x' }, logs: [] }), /AdventureLog: key "time" is missing/],
     ['LogBody', () => LogBody.fromJson({ subtitle: 'x' }), /LogBody: key "title" is missing/],
+    ['AdventureLog', () => AdventureLog.fromJson({ time: '2024-05-01T10:20:00', floor: 1, caption: null, logs: [] }), /AdventureLog: key "caption" is not an object/],
     ['DropItem', () => DropItem.fromJson({ id: 1, itemType: 'Gem', custom1: 0, custom2: 0, custom3: 0 }), /DropItem: key "itemType" is not one of/],
     ['DropItem', () => DropItem.fromJson({ id: 1, itemType: 'Weapon', custom1: 0, custom3: 0 }), /DropItem: key "custom2" is missing/],
   ])('a %s with a bad required key fails naming it', (_, read, err) => {

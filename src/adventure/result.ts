@@ -131,7 +131,7 @@ export class AdventureLog extends Rec<AdventureLogFields> {
     return new AdventureLog({
       time: r.dateTime('time'),
       floor: r.int('floor'),
-      caption: LogBody.fromJson(r.json('caption')),
+      caption: LogBody.fromJson(r.object('caption').obj),
       logs: r.list('logs', nested(LogBody.fromJson)),
       rewards: nullable(r, 'rewards') ? [] : r.list('rewards', nested(DropItem.fromJson), []),
       special: nullable(r, 'special') ? 0 : r.int('special', 0),
