@@ -18,7 +18,9 @@ export interface Mapping {
   dungeonSize: { width: number; height: number };
   dungeons: Record<string, unknown>;
   appIcons: Record<string, unknown>;
+  glyphAuthors: Record<string, string>;
 }
 export const mapping: Mapping;
 export function glyphBody(name: string): string;
 export function renderAll(): { icons: Map<string, Buffer>; dungeons: Map<string, Buffer>; app_icons: Map<string, Buffer> };
+export function glyphUses(): Map<string, string[]>;

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { Glyph, iconGlyphs, type GlyphCode } from '../../src/view/widget/icon_glyphs';
-import { glyphBody, mapping, renderAll } from './generate.mjs';
+import { glyphBody, glyphUses, mapping, renderAll } from './generate.mjs';
 
 const ASSETS = 'public/assets';
 const iconFile = (name: string) => join(ASSETS, 'icons', `${name}.png`);
@@ -97,6 +97,19 @@ describe('icon pictures', () => {
     }
     expect(stale, 'run `npm run assets`').toEqual([]);
   }, 60_000);
+});
+
+describe('credits', () => {
+  it('LICENSES.md credits every glyph a picture uses, and both fonts', () => {
+    const text = readFileSync('LICENSES.md', 'utf8');
+    expect([...glyphUses().keys()].filter((g) => !text.includes(`[${g}]`))).toEqual([]);
+    expect(text).toContain('DotGothic16');
+    expect(text).toContain('Galmuri11');
+  });
+
+  it.each(['dotgothic16/OFL.txt', 'galmuri/OFL.md'])('the licence %s ships next to its font', (f) => {
+    expect(existsSync(join(ASSETS, 'fonts', f))).toBe(true);
+  });
 });
 
 describe('icon-font glyphs', () => {
