@@ -1,0 +1,114 @@
+/**
+ * Stand-ins for screens that are built elsewhere: each shows its name only, so the frame can be used and
+ * tested before the real screen exists.
+ */
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
+import { useLocation, useNavigate } from 'react-router';
+import MenuBook from '@mui/icons-material/MenuBook';
+import { readLogDetailResult, routes } from '../app/routes';
+import { tr } from '../i18n';
+import { inventoryProvider } from '../stores/inventory/inventory_notifier';
+import { saveDataProvider } from '../stores/status/save_data';
+import { useNotifier, useWatch } from '../top_level_providers/hooks';
+
+function StandIn({ name, children }: { name: string; children?: React.ReactNode }) {
+  return (
+    <Box data-testid={`stand-in-${name}`} sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}>
+      <Typography sx={{ fontSize: 20, opacity: 0.6 }}>{name}</Typography>
+      {children}
+    </Box>
+  );
+}
+
+function StandInPage({ name }: { name: string }) {
+  const navigate = useNavigate();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" aria-label="back" onClick={() => void navigate(-1)}>
+            <ArrowBack />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1 }}>
+        <StandIn name={name} />
+      </Box>
+    </Box>
+  );
+}
+
+export function TabDungeon() {
+  return <StandIn name="DUNGEON" />;
+}
+
+export function TabLog() {
+  return <StandIn name="LOG" />;
+}
+
+export function TabItem() {
+  return <StandIn name="ITEM" />;
+}
+
+export interface TabStatusProps {
+  shareMode: boolean;
+  showAppearance: boolean;
+  presetStatus: unknown;
+  initialTab: number;
+}
+
+export function TabStatus(_props: TabStatusProps) {
+  return <StandIn name="STATUS" />;
+}
+
+export function TabLogDetail() {
+  const result = readLogDetailResult(useLocation().state);
+  return <StandInPage name={result?.dungeonName || 'LOG DETAIL'} />;
+}
+
+export function PageMailBox() {
+  return <StandInPage name="MAIL BOX" />;
+}
+
+export function PageItemDictionary() {
+  return <StandInPage name="ITEM DICTIONARY" />;
+}
+
+export function PageDataManagement() {
+  return <StandInPage name="DATA MANAGEMENT" />;
+}
+
+/** Starts the game as the welcome page does: flag 0 (started), then mail 1 unread. */
+export function PageWelcome() {
+  const saveData = useNotifier(saveDataProvider);
+  return (
+    <StandIn name="WELCOME">
+      <Button
+        variant="contained"
+        data-testid="welcome-start"
+        onClick={async () => {
+          await saveData.setTutorialFlag(0, true);
+          await saveData.setTutorialFlag(1, false);
+        }}
+      >
+        {tr('魔王討伐の旅に協力する')}
+      </Button>
+    </StandIn>
+  );
+}
+
+/** The dictionary material; the dictionary button appears once it is held. */
+const DICTIONARY_MATERIAL_ID = 20;
+
+/** The app-bar dictionary button: no space at all until the dictionary material is held. */
+export function ItemDictionaryIcon() {
+  const inventory = useWatch(inventoryProvider);
+  const navigate = useNavigate();
+  if (!inventory.materials.has(DICTIONARY_MATERIAL_ID)) return null;
+  return (
+    <IconButton aria-label="item dictionary" data-testid="item-dictionary-button" onClick={() => void navigate(routes.itemDictionary)}>
+      <MenuBook />
+    </IconButton>
+  );
+}
