@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import Papa from 'papaparse';
 import { chromium } from 'playwright-core';
+import { report } from './font_coverage.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
@@ -60,9 +61,15 @@ function page() {
     .map((n) => `<div class="cell"><div class="app"><img src="/assets/app_icons/${esc(n)}.png"></div><span>${esc(n)}</span></div>`)
     .join('');
   const samples = sampleRows();
+  const cover = report();
+  const fallback = (col) => {
+    const r = cover[col];
+    if (!r) return '';
+    return `<i>${r.fallbackUses} of ${r.characters} characters of langs.csv fall back${r.fallbackChars ? `: <span class="fb">${esc(r.fallbackChars)}</span>` : ''}</i>`;
+  };
   const texts = LOCALES.map(
     (l) =>
-      `<div class="loc"><b>${l.col} — ${esc(l.font)}</b>${[12, 14, 20]
+      `<div class="loc"><b>${l.col} — ${esc(l.font)}</b> ${fallback(l.col)}${[12, 14, 20]
         .map((px) => `<p style="font-family:'${l.font}';font-size:${px}px">${esc(l.fixed)}</p>`)
         .join('')}${samples.map((r) => `<p style="font-family:'${l.font}';font-size:14px">${esc(r[l.col] ?? '')}</p>`).join('')}</div>`,
   ).join('');
@@ -82,6 +89,7 @@ function page() {
     .loc{background:#424242;border-radius:4px;padding:8px;margin:6px 0}
     .loc p{margin:4px 0}
     .title{font-family:'marumonica';font-size:32px}
+    .loc i{color:#bdbdbd;font-size:11px} .fb{color:#ff8a80;font-style:normal}
   </style></head><body>
     <section><h2>Icons at 42 px</h2>${iconCells}</section>
     <section><h2>Dungeons at 140 px high</h2><div class="grid">${dungeons}</div>
