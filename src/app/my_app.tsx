@@ -16,6 +16,7 @@ import { chooseAppLocale, fontFamilyFor, setAppFontFamily } from './locale_font'
 import { routes } from './routes';
 import { SnackBarHost } from './snack_bar';
 import { createAppTheme } from './theme';
+import './fonts.css';
 
 const slideIn = keyframes`
   from { transform: translateX(100%); }

@@ -1,9 +1,8 @@
-import Coronavirus from '@mui/icons-material/Coronavirus';
-import Favorite from '@mui/icons-material/Favorite';
 import { Box } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { buttonColorApply, equipSymbolColor, favColor } from '../../constants/color_table';
 import { tr } from '../../i18n';
+import { Glyph } from './icon_glyphs';
 
 /** The two hero pictures of the logs, the only ones the portrait replaces. */
 const PORTRAIT_PATHS = new Set(['assets/icons/log_log_icon.png', 'assets/icons/log_atk_icon.png']);
@@ -166,7 +165,7 @@ export function IconFrame({
             justifyContent: 'center',
           }}
         >
-          <Favorite sx={{ fontSize: 11, color: favColor }} />
+          <Glyph code="FDE2" size={11} color={favColor} />
         </Box>
       )}
       {power >= 1 && (
@@ -187,7 +186,7 @@ export function IconFrame({
             lineHeight: '12px',
           }}
         >
-          <Coronavirus sx={{ fontSize: 10 }} />
+          <Glyph code="F647" size={10} />
           {power}
         </Box>
       )}
