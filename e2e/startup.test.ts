@@ -1,0 +1,68 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { encodeJson } from '../src/records';
+import { SaveData } from '../src/stores/status/save_data';
+import { baseUrl, launch, readBox, waitForStartup } from './browser';
+
+let browser: Browser;
+let page: Page;
+
+beforeEach(async () => {
+  ({ browser, page } = await launch());
+});
+afterEach(async () => {
+  await browser.close();
+});
+
+mkdirSync('test-results', { recursive: true });
+
+/** A same-origin page where no game code runs. */
+const LANGS = 'assets/app_icons/splash.png';
+
+/** What an older version stored: today's defaults (their reader accepts older texts too). */
+function olderSaveData(): string {
+  return encodeJson(SaveData.defaults().toJson());
+}
+
+describe('start-up', () => {
+  it('starts at phone size and leaves a fresh save empty', async () => {
+    await page.goto(baseUrl());
+    await waitForStartup(page);
+    await page.screenshot({ path: 'test-results/startup.png' });
+    expect(await readBox(page)).toEqual({});
+  });
+
+  it('migrates an older save once', async () => {
+    const older = JSON.stringify({ language: 'ko', country: '' });
+    // An older version kept its records in the platform preferences; set them before the app first runs.
+    await page.goto(baseUrl() + LANGS);
+    await page.evaluate(
+      ([saveData, locale]) => {
+        localStorage.setItem('CapacitorStorage.saveDataKey', saveData);
+        localStorage.setItem('CapacitorStorage.localeSettingKey', locale);
+      },
+      [olderSaveData(), older],
+    );
+    await page.goto(baseUrl());
+    await waitForStartup(page);
+    const migrated = await readBox(page);
+    expect(migrated.localeSettingKey).toBe(older);
+    expect(migrated.saveDataKey).toBe(olderSaveData());
+    expect(Object.values(migrated)).toContain(true);
+
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.localeSettingKey', '{"language":"ja","country":"JP"}'));
+    await page.reload();
+    await waitForStartup(page);
+    expect((await readBox(page)).localeSettingKey).toBe(older);
+  });
+
+  it('shows the recovery page for a saved record it cannot read, and keeps it', async () => {
+    await page.goto(baseUrl() + LANGS);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.saveDataKey', '{"broken":'));
+    await page.goto(baseUrl());
+    await page.getByRole('alert').waitFor();
+    expect(await page.getByRole('alert').innerText()).toContain('saveDataKey');
+    expect((await readBox(page)).saveDataKey).toBe('{"broken":');
+  });
+});
