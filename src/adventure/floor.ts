@@ -24,7 +24,7 @@ function chancesOf(type: number): readonly [number, number, number] {
 
 /** The endless tower's monster group of a floor: 1-10 → 1, …, 41-50 → 5, repeating every 50 floors. */
 export function towerGroupOf(floorNum: number): number {
-  return Math.trunc((((floorNum - 1) % 50) + 50) % 50 / 10) + 1;
+  return Math.trunc(((((floorNum - 1) % 50) + 50) % 50) / 10) + 1;
 }
 
 /** One floor of a run: its rolled type, event chances and monster pool. */
