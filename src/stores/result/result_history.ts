@@ -1,5 +1,15 @@
-import { DropItem, Result } from '../../adventure/result';
-import { US_PER_SECOND, JsonReader, nested, Rec, type DateTime, type Json } from '../../records';
+import { getTimeBonus } from '../../adventure/adventure_bonus';
+import { AdventureLog, DropItem, LogBody, Result } from '../../adventure/result';
+import { tr } from '../../i18n';
+import {
+  US_PER_MINUTE,
+  US_PER_SECOND,
+  JsonReader,
+  nested,
+  Rec,
+  type DateTime,
+  type Json,
+} from '../../records';
 import { systemNow } from '../../time/now';
 import { holderProvider, Notifier, type RecordCodec } from '../holder';
 
@@ -50,7 +60,8 @@ interface ResultHistoryFields {
   readonly lastRewards: readonly DropItem[];
 }
 
-const optionalResult = (r: JsonReader, key: string) => r.optional(key, (x, k) => Result.fromJson(x.object(k).obj));
+const optionalResult = (r: JsonReader, key: string) =>
+  r.optional(key, (x, k) => Result.fromJson(x.object(k).obj));
 const optionalBool = (r: JsonReader, key: string, fallback: boolean) =>
   r.optional(key, (x, k) => x.bool(k)) ?? fallback;
 
@@ -144,7 +155,12 @@ export class ResultHistoryNotifier extends Notifier<ResultHistory> {
       case 3:
         return current.copyWith({ prevResult3: run, acquired3: acquired ?? current.acquired3 });
       default:
-        return current.copyWith({ prevResult: run, acquired: acquired ?? current.acquired, ...emptied2, ...emptied3 });
+        return current.copyWith({
+          prevResult: run,
+          acquired: acquired ?? current.acquired,
+          ...emptied2,
+          ...emptied3,
+        });
     }
   }
 
@@ -212,6 +228,124 @@ export class ResultHistoryNotifier extends Notifier<ResultHistory> {
   /** Empties the held-back rewards once the mail box has handed them over. */
   clearLastReward(): Promise<ResultHistory> {
     return this.change((cur) => cur.copyWith({ lastRewards: [] }));
+  }
+
+  /**
+   * The party gives up and comes home with what the player has seen it find: the first `shownCount`
+   * entries, the order entry now and the closing entry 2 seconds later with the time bonus. The slot is
+   * not received again.
+   */
+  returnOnTheWay(shownCount: number, slot: number): Promise<ResultHistory> {
+    return this.change((cur) => {
+      const run = cur.runOf(slot);
+      if (shownCount <= 0 || run === null) return null;
+      const kept = run.logs.slice(0, shownCount);
+      const now = systemNow();
+      const last = kept[kept.length - 1];
+      if (last === undefined || last.time.isAfter(now)) return null;
+      const orderBody = new LogBody({
+        title: `${tr('あなたの指示')}:${tr('途中帰還')}`,
+        subtitle: null,
+        icon: 'suzu',
+      });
+      const order = new AdventureLog({
+        time: now,
+        floor: last.floor,
+        caption: orderBody,
+        logs: [orderBody],
+        isNotReturn: true,
+      });
+      const closingBody = new LogBody({
+        title: tr('は冒険を中止した', { player: run.playerName }),
+        subtitle: tr('は戦利品を持って帰還することにした', { player: run.playerName }),
+        icon: 'log_floor',
+      });
+      const closingTime = systemNow().add(2 * US_PER_SECOND);
+      const lines = [closingBody];
+      const minutes = Math.trunc(closingTime.difference(kept[0].time) / US_PER_MINUTE);
+      const bonus = getTimeBonus(minutes, lines);
+      const closing = new AdventureLog({
+        time: closingTime,
+        floor: last.floor,
+        caption: closingBody,
+        logs: lines,
+        rewards: bonus,
+        isNotReturn: true,
+      });
+      const logs = [...kept, order, closing];
+      const changed = run.copyWith({
+        logs,
+        rewards: logs.flatMap((l) => l.rewards),
+        endTime: closingTime,
+        arrivalFloor: closing.floor,
+        cleared: false,
+        returnOnTheWay: true,
+      });
+      return this.replaceRun(cur, slot, changed, false);
+    });
+  }
+
+  /** A failed party comes home at once: the run ends at its last entry. A run without entries is kept. */
+  retire(slot: number): Promise<ResultHistory> {
+    return this.change((cur) => {
+      const run = cur.runOf(slot);
+      const last = run?.logs[run.logs.length - 1];
+      if (run === null || last === undefined) return null;
+      return this.replaceRun(cur, slot, run.copyWith({ endTime: last.time }));
+    });
+  }
+
+  /** Appends story entries that follow the run's last entry; the run then ends at the last of them. */
+  addLog(entries: readonly AdventureLog[], slot: number): Promise<ResultHistory> {
+    return this.change((cur) => {
+      const run = cur.runOf(slot);
+      const last = run?.logs[run.logs.length - 1];
+      if (entries.length === 0 || run === null || last === undefined || last.time.isAfter(entries[0].time))
+        return null;
+      return this.replaceRun(
+        cur,
+        slot,
+        run.copyWith({
+          logs: [...run.logs, ...entries],
+          rewards: [...run.rewards, ...entries.flatMap((e) => e.rewards)],
+          endTime: entries[entries.length - 1].time,
+        }),
+      );
+    });
+  }
+
+  /**
+   * Places story entries in front of the run's last 18 entries, keeping only those strictly between the
+   * times of the 19th-last and the 18th-last entry. A run with fewer than 19 entries is left as it is.
+   */
+  insertLog(entries: readonly AdventureLog[], slot: number): Promise<ResultHistory> {
+    return this.change((cur) => {
+      const run = cur.runOf(slot);
+      if (entries.length === 0 || run === null || run.logs.length < 19) return null;
+      const cut = run.logs.length - 18;
+      const a = run.logs[cut - 1].time;
+      const b = run.logs[cut].time;
+      const chosen = entries.filter((e) => e.time.isAfter(a) && e.time.isBefore(b));
+      return this.replaceRun(
+        cur,
+        slot,
+        run.copyWith({
+          logs: [...run.logs.slice(0, cut), ...chosen, ...run.logs.slice(cut)],
+          rewards: [...run.rewards, ...chosen.flatMap((e) => e.rewards)],
+        }),
+      );
+    });
+  }
+
+  /** Moves the run's rewards to the mail box's held-back rewards and strips them from its entries. */
+  moveLastReward(slot: number): Promise<ResultHistory> {
+    return this.change((cur) => {
+      const run = cur.runOf(slot);
+      if (run === null) return null;
+      const logs = run.logs.map((l) => (l.rewards.length > 0 ? l.copyWith({ rewards: [] }) : l));
+      const next = this.replaceRun(cur, slot, run.copyWith({ logs, rewards: [] }));
+      return next.copyWith({ lastRewards: [...cur.lastRewards, ...run.rewards] });
+    });
   }
 }
 
