@@ -1,4 +1,5 @@
-import { Box, Dialog, Modal } from '@mui/material';
+import { Box, Dialog, Modal, Slide } from '@mui/material';
+import type { TransitionProps } from '@mui/material/transitions';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { SnackBarHost } from './snack_bar';
 
@@ -105,8 +106,8 @@ export function DialogHost() {
             onClose={() => {
               if (e.barrierDismissible) e.close();
             }}
-            sx={e.fromTop ? { '& .MuiDialog-container': { alignItems: 'flex-start' } } : undefined}
-            slotProps={{ paper: { sx: { backgroundImage: 'none' } } }}
+            slots={e.fromTop ? { transition: Slide } : undefined}
+            slotProps={{ paper: { sx: { backgroundImage: 'none' } }, transition: e.fromTop ? ({ direction: 'down' } as TransitionProps) : undefined }}
           >
             {e.render(e.close)}
           </Dialog>

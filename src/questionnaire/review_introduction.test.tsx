@@ -46,6 +46,7 @@ describe('ReviewIntroduction', () => {
     expect(screen.getByText('もし楽しんでいただけたなら、ぜひストアでレビューをお願いいたします！')).toBeTruthy();
     expect(buttons()).toEqual(['あとで', 'レビューする']);
     fireEvent.click(screen.getByText('レビューする'));
+    fireEvent.click(screen.getByText('レビューする'));
     await waitFor(() => expect(closed()).toBe(true));
     expect(readProvider(scope, saveDataProvider).achievements.get(100)).toBe(true);
     expect(fake.opened.slice(before)).toEqual(['store']);

@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { atom, useAtom, type PrimitiveAtom } from 'jotai';
+import { useRef, useState } from 'react';
 import { showDialog } from '../app/dialogs';
 import { buttonColorCancel, gaugeColorFailure, gaugeColorSuccess } from '../constants/color_table';
 import { tr } from '../i18n';
@@ -27,9 +28,9 @@ function texts(answer: boolean | null): string[] {
   return [tr('貴重なご意見ありがとうございます！'), tr('ご不満な点がもしあれば、メニューの「お問い合わせ」から、ぜひお聞かせください。')];
 }
 
-function ColorButton({ color, onClick, children }: { color: string; onClick: () => void; children: React.ReactNode }) {
+function ColorButton({ color, onClick, children, disabled = false }: { color: string; onClick: () => void; children: React.ReactNode; disabled?: boolean }) {
   return (
-    <Button variant="contained" onClick={onClick} sx={{ backgroundColor: color, color: '#fff', '&:hover': { backgroundColor: color } }}>
+    <Button variant="contained" onClick={onClick} disabled={disabled} sx={{ backgroundColor: color, color: '#fff', '&:hover': { backgroundColor: color } }}>
       {children}
     </Button>
   );
@@ -39,6 +40,9 @@ function ColorButton({ color, onClick, children }: { color: string; onClick: () 
 export function ReviewIntroduction({ answer: answerAtom, close }: ReviewIntroductionProps) {
   const [answer, setAnswer] = useAtom(answerAtom);
   const saveData = useNotifier(saveDataProvider);
+  // One press records once and opens the store once, however fast the taps come.
+  const [busy, setBusy] = useState(false);
+  const pressed = useRef(false);
   const reply = (v: boolean) => {
     void platform.haptics.light().catch(() => undefined);
     setAnswer(v);
@@ -79,7 +83,11 @@ export function ReviewIntroduction({ answer: answerAtom, close }: ReviewIntroduc
             </ColorButton>
             <ColorButton
               color={gaugeColorSuccess}
+              disabled={busy}
               onClick={async () => {
+                if (pressed.current) return;
+                pressed.current = true;
+                setBusy(true);
                 await saveData.setAchievement(100);
                 close();
                 void inAppReview.openStoreListing().catch(() => undefined);
