@@ -1,0 +1,153 @@
+import { readFileSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { parseLangsCsv, type Translations } from '../i18n';
+import { useShippedAssets } from '../test/assets';
+import { loadCatalogues } from './catalogues';
+import { checkContent, loadedCatalogues, type ContentCatalogues } from './content_check';
+import type { MonsterConst } from './monster_const';
+
+let shipped: ContentCatalogues;
+let texts: Translations;
+
+beforeAll(async () => {
+  useShippedAssets();
+  await loadCatalogues();
+  shipped = loadedCatalogues();
+  texts = parseLangsCsv(readFileSync('public/assets/translations/langs.csv', 'utf8'));
+});
+
+/** The shipped catalogues with one entry replaced (or removed with `null`). */
+function withEntry<K extends keyof ContentCatalogues>(
+  key: K,
+  id: number,
+  entry: (ContentCatalogues[K] extends ReadonlyMap<number, infer V> ? V : never) | null,
+): ContentCatalogues {
+  const map = new Map(shipped[key] as ReadonlyMap<number, unknown>);
+  if (entry === null) map.delete(id);
+  else map.set(id, entry);
+  return { ...shipped, [key]: map };
+}
+
+describe('shipped content', () => {
+  it('holds every fixed id, resolves every reference and has every text in all five locales', () => {
+    expect(checkContent(shipped, texts)).toEqual([]);
+  });
+
+  it('starts a new player in dungeon 1 with the three starting pieces', () => {
+    expect(shipped.dungeons.get(1)?.monsters.get(1)).toEqual([2]);
+    expect([101, 201, 301].map((id) => shipped.equips.get(id)?.itemType)).toEqual([1, 2, 3]);
+  });
+
+  it('makes monsters stronger from one dungeon to the next', () => {
+    const strength = (d: number) => {
+      const ids = [...(shipped.dungeons.get(d)?.monsters.values() ?? [])].flat();
+      const sum = ids.reduce((s, id) => {
+        const m = shipped.monsters.get(id)!;
+        return s + m.hp + m.atk + m.def + m.spd;
+      }, 0);
+      return sum / ids.length;
+    };
+    const ratings = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map(strength);
+    for (let i = 1; i < ratings.length; i++) expect(ratings[i]).toBeGreaterThan(ratings[i - 1]);
+  });
+});
+
+describe('the content check', () => {
+  const monster = (id: number, patch: Partial<MonsterConst>) => shipped.monsters.get(id)!.copyWith(patch);
+
+  it.each<[string, () => ContentCatalogues, RegExp]>([
+    [
+      'a dangling equipment drop',
+      () => withEntry('monsters', 5, monster(5, { item1: 9999 })),
+      /monster 5: item1 9999/,
+    ],
+    [
+      'a dangling material drop',
+      () => withEntry('monsters', 5, monster(5, { item2: 10777 })),
+      /monster 5: item2 10777/,
+    ],
+    ['a missing fixed monster', () => withEntry('monsters', 135, null), /monster 135 is missing/],
+    [
+      'a dungeon floor naming an unknown monster',
+      () => {
+        const d = shipped.dungeons.get(3)!;
+        const monsters = new Map(d.monsters);
+        monsters.set(2, [21, 4242]);
+        return withEntry('dungeons', 3, d.copyWith({ monsters }));
+      },
+      /dungeon 3 group 2: monster 4242/,
+    ],
+    [
+      'a dungeon floor without its monster list',
+      () => {
+        const d = shipped.dungeons.get(4)!;
+        const monsters = new Map(d.monsters);
+        monsters.delete(7);
+        return withEntry('dungeons', 4, d.copyWith({ monsters }));
+      },
+      /dungeon 4: floor 7 has no monster list/,
+    ],
+    [
+      'a monster in the black-boss floor list',
+      () => {
+        const d = shipped.dungeons.get(13)!;
+        return withEntry('dungeons', 13, d.copyWith({ monsters: new Map([[1, [1]]]) }));
+      },
+      /dungeon 13: floor 1 must hold no monster/,
+    ],
+    [
+      'an evolution target of another type',
+      () => withEntry('equips', 101, shipped.equips.get(101)!.copyWith({ next: 201 })),
+      /equipment 101: next 201 is of another type/,
+    ],
+    [
+      'a set partner that does not exist',
+      () => withEntry('equips', 103, shipped.equips.get(103)!.copyWith({ set: '存在しない盾' })),
+      /equipment 103: set "存在しない盾"/,
+    ],
+    [
+      'a ring ability that does not exist',
+      () => withEntry('equips', 301, shipped.equips.get(301)!.copyWith({ ability: 7777 })),
+      /equipment 301: ability 7777/,
+    ],
+    [
+      'a broken ability chain',
+      () => withEntry('customs', 5, shipped.customs.get(5)!.copyWith({ nextModId: 31 })),
+      /ability 5: nextModId 31 is another ability/,
+    ],
+    [
+      'an ability name outside the display order',
+      // a name with texts in every locale, so only the missing rank is at fault
+      () => withEntry('customs', 845, shipped.customs.get(845)!.copyWith({ nameId: 'スライム' })),
+      /ability 845: name "スライム" has no display rank/,
+    ],
+    [
+      'a tuning row that a roll could pick',
+      () => withEntry('customs', 804, shipped.customs.get(804)!.copyWith({ modLv: 90 })),
+      /tuning ability 804: modLv 90/,
+    ],
+    [
+      'a material carrying another material’s use code',
+      () => withEntry('materials', 20, shipped.materials.get(20)!.copyWith({ use: 1 })),
+      /material 20: use 1 belongs to other materials/,
+    ],
+  ])('fails on %s, naming the entry', (_, build, message) => {
+    const faults = checkContent(build(), texts);
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toMatch(message);
+  });
+
+  it('fails on a catalogue text missing from one locale', () => {
+    const ko = { ...texts.ko };
+    delete ko['静寂の草原'];
+    expect(checkContent(shipped, { ...texts, ko })).toEqual(['dungeon 1 name: "静寂の草原" has no ko text']);
+  });
+
+  it('fails on a summary whose text drops the value', () => {
+    const key = shipped.customs.get(1)!.summaryId;
+    const broken = { ...texts, 'en-US': { ...texts['en-US'], [key]: 'More HP' } };
+    expect(checkContent(shipped, broken)).toEqual([
+      `ability 1 summary: the en-US text of "${key}" lacks {value}`,
+    ]);
+  });
+});
