@@ -1,4 +1,5 @@
 import { Result } from '../adventure/result';
+import type { NavigateFunction } from 'react-router';
 import type { Json } from '../records';
 
 /** The four named routes. */
@@ -32,4 +33,9 @@ export function readLogDetailResult(state: unknown): Result | null {
     console.error('log detail without a readable result:', e);
     return null;
   }
+}
+
+/** Opens the log detail page of one finished expedition. */
+export function pushLogDetail(navigate: NavigateFunction, result: Result): Promise<void> | void {
+  return navigate(routes.logDetail, { state: logDetailState(result) });
 }

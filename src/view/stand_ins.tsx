@@ -4,6 +4,7 @@
  */
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
+import { useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import MenuBook from '@mui/icons-material/MenuBook';
 import { readLogDetailResult, routes } from '../app/routes';
@@ -82,12 +83,15 @@ export function PageDataManagement() {
 /** Starts the game as the welcome page does: flag 0 (started), then mail 1 unread. */
 export function PageWelcome() {
   const saveData = useNotifier(saveDataProvider);
+  const started = useRef(false);
   return (
     <StandIn name="WELCOME">
       <Button
         variant="contained"
         data-testid="welcome-start"
         onClick={async () => {
+          if (started.current) return;
+          started.current = true;
           await saveData.setTutorialFlag(0, true);
           await saveData.setTutorialFlag(1, false);
         }}
