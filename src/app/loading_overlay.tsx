@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlined';
 import ErrorOutline from '@mui/icons-material/ErrorOutlined';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 export type OverlayState =
   | { readonly kind: 'hidden' }
@@ -91,6 +91,21 @@ export function FoldingCube({ size = 40 }: { size?: number }) {
 /** Renders the overlay; `MyApp` mounts it once above the routes. */
 export function LoadingOverlayHost() {
   const s = useSyncExternalStore(subscribe, () => state);
+  const shown = s.kind !== 'hidden';
+  useEffect(() => {
+    if (!shown) return;
+    // Nothing beneath may react while the overlay is up: not a tap, not a key on a focused button.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    const swallow = (e: Event) => {
+      e.stopPropagation();
+      if (e.cancelable && e.type !== 'pointerdown') e.preventDefault();
+    };
+    const kinds = ['click', 'pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'keydown', 'keyup', 'contextmenu'];
+    for (const k of kinds) window.addEventListener(k, swallow, true);
+    return () => {
+      for (const k of kinds) window.removeEventListener(k, swallow, true);
+    };
+  }, [shown]);
   if (s.kind === 'hidden') return null;
   const text = s.kind === 'loading' ? s.status : s.text;
   return (
@@ -98,10 +113,6 @@ export function LoadingOverlayHost() {
       role="progressbar"
       aria-busy={s.kind === 'loading'}
       data-testid="loading-overlay"
-      // Swallows every tap and key so the page beneath stays untouched.
-      onPointerDownCapture={(e) => e.stopPropagation()}
-      onClickCapture={(e) => e.stopPropagation()}
-      onKeyDownCapture={(e) => e.preventDefault()}
       sx={{ position: 'fixed', inset: 0, zIndex: 2000, backgroundColor: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none' }}
     >
       <Box sx={{ backgroundColor: '#151515', borderRadius: '5px', p: '15px', minWidth: 80, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px', color: '#fff' }}>
