@@ -64,8 +64,8 @@ const env = import.meta.env as Record<string, string | undefined>;
 /** Drawer texts that come with the deployment: the chat group's label and the translators' credits. */
 export const drawerCredits = {
   groupLabel: env.VITE_GROUP_LABEL?.trim() || '玩家交流群',
-  translatorZhTw: env.VITE_TRANSLATOR_ZH_TW?.trim() || 'Quendle 繁中翻譯組',
-  translatorKo: env.VITE_TRANSLATOR_KO?.trim() || 'Quendle 한국어 번역팀',
+  translatorZhTw: env.VITE_TRANSLATOR_ZH_TW?.trim() || '社群譯者',
+  translatorKo: env.VITE_TRANSLATOR_KO?.trim() || '커뮤니티 번역',
 };
 
 /** The installed version text, "?" when the package information has none. */
@@ -99,8 +99,8 @@ function DrawerRow({ icon, label, trailing, onClick, testId }: { icon: ReactNode
   return (
     <ListItemButton data-testid={testId} onClick={onClick} disableRipple={!onClick} sx={onClick ? undefined : { cursor: 'default' }}>
       <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>
-      <ListItemText primary={label} slotProps={{ primary: { sx: { fontSize: 15 } } }} />
-      {trailing}
+      <ListItemText primary={label} slotProps={{ primary: { sx: { fontSize: 15, whiteSpace: 'nowrap' } } }} />
+      {trailing ? <Box sx={{ ml: 1, flexShrink: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{trailing}</Box> : null}
     </ListItemButton>
   );
 }
@@ -194,6 +194,10 @@ function TabViews({ index, onIndex }: { index: number; onIndex: (i: number) => v
     <Box
       ref={scroller}
       onScroll={onScroll}
+      // A finger on the pages takes over from a tab-bar scroll still under way.
+      onPointerDown={() => (target.current = null)}
+      onTouchStart={() => (target.current = null)}
+      onWheel={() => (target.current = null)}
       data-testid="tab-views"
       sx={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
     >
