@@ -61,7 +61,8 @@ export function resolveIcon(name) {
   const kind = mapping.kinds[e.kind];
   if (!kind) throw new Error(`icon "${name}": unknown kind "${e.kind}"`);
   const color = e.color ?? mapping.rarity[String(e.rarity ?? 1)];
-  const rim = e.rarity && e.rarity > 1 ? mapping.rarity[String(e.rarity)] : null;
+  // Equipment and materials: the rim shows rarity. Monster and hero pictures carry their kind's rim instead.
+  const rim = e.rarity && e.rarity > 1 ? mapping.rarity[String(e.rarity)] : (kind.rim ?? null);
   return { ...e, bg: kind.bg, color, rim };
 }
 
