@@ -62,7 +62,7 @@ const fold = keyframes`
 /** Four quarters folding in turn around the centre. */
 export function FoldingCube({ size = 40 }: { size?: number }) {
   return (
-    <Box sx={{ width: size, height: size, position: 'relative', transform: 'rotateZ(45deg)' }} data-testid="folding-cube">
+    <Box sx={{ width: size, height: size, m: '10px', position: 'relative', transform: 'rotateZ(45deg)' }} data-testid="folding-cube">
       {[0, 1, 3, 2].map((q, i) => (
         <Box
           key={q}
