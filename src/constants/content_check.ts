@@ -52,7 +52,7 @@ export const SKILL_NAMES = [
 /** Rows of which the simulation reads only `value`; no roll may ever pick them. */
 export const TUNING_ABILITY_IDS = [67, 68, 803, 804, 805, 806, 807] as const;
 
-/** Ability ids that the analysis bonuses and their display name. */
+/** Ability ids that the analysis bonuses grant, and those their display shows as sub-effects. */
 export const BONUS_ABILITY_IDS = [
   972,
   982,
