@@ -5,7 +5,7 @@ import { showDialog } from '../app/dialogs';
 import { buttonColorCancel, gaugeColorFailure, gaugeColorSuccess } from '../constants/color_table';
 import { tr } from '../i18n';
 import { platform } from '../platform';
-import { saveDataProvider } from '../stores/status/save_data';
+import { saveDataProvider, type SaveDataNotifier } from '../stores/status/save_data';
 import { inAppReview } from '../top_level_providers/app_values';
 import { useNotifier } from '../top_level_providers/hooks';
 
@@ -112,4 +112,21 @@ export function ReviewIntroduction({ answer: answerAtom, close }: ReviewIntroduc
 export async function showReviewIntroduction(): Promise<void> {
   const answer = atom<boolean | null>(null);
   await showDialog<void>((close) => <ReviewIntroduction answer={answer} close={() => close()} />, { fromTop: true });
+}
+
+/**
+ * The loot flow's review step: once a request is due (achievement 99), clear it; then, where the store
+ * review is available, ask the platform directly for a player who already went to review (achievement
+ * 100), or show the questionnaire first.
+ */
+export async function askForReviewIfDue(saveData: SaveDataNotifier): Promise<void> {
+  if (saveData.state.achievements.get(99) !== true) return;
+  await saveData.setAchievement(99, false);
+  const available = await inAppReview.isAvailable().catch(() => false);
+  if (!available) return;
+  if (saveData.state.achievements.get(100) === true) {
+    await inAppReview.requestReview().catch(() => undefined);
+  } else {
+    await showReviewIntroduction();
+  }
 }
