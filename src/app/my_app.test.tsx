@@ -73,6 +73,14 @@ describe('MyApp', () => {
     expect(await screen.findByText(languageRow)).toBeTruthy();
   });
 
+  it('pins the root text size so the system setting cannot rescale the texts', async () => {
+    const { scope } = await testScope();
+    app(scope);
+    const html = getComputedStyle(document.documentElement);
+    expect(html.fontSize).toBe('16px');
+    expect(html.getPropertyValue('-webkit-text-size-adjust') || html.getPropertyValue('text-size-adjust')).toBe('100%');
+  });
+
   it('follows a language stored while it runs', async () => {
     const { scope } = await testScope();
     await saveDataProvider.notifier(scope).setTutorialFlag(0, true);

@@ -119,7 +119,7 @@ export function TopDrawerContent() {
       <List dense>
         <ListSubheader sx={{ backgroundColor: '#616161', color: '#fff', lineHeight: '32px' }}>{tr('このアプリについて')}</ListSubheader>
         <DrawerRow testId="drawer-contact" icon={<MailOutline />} label={tr('お問い合わせ')} onClick={sendContactMail} />
-        <DrawerRow testId="drawer-review" icon={<StarOutline />} label={tr('評価・レビューを書く')} onClick={() => void inAppReview.openStoreListing()} />
+        <DrawerRow testId="drawer-review" icon={<StarOutline />} label={tr('評価・レビューを書く')} onClick={() => void inAppReview.openStoreListing().catch(() => undefined)} />
         <DrawerRow testId="drawer-version" icon={<InfoOutlined />} label={tr('バージョン')} trailing={<Typography data-testid="version-text">{versionText()}</Typography>} />
         <DrawerRow testId="drawer-language" icon={<Public />} label={tr('言語')} trailing={<LocaleSelector />} />
         {language === 'zh' && country === 'CN' && (
