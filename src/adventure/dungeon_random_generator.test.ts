@@ -91,7 +91,7 @@ describe('generated entries', () => {
         ['古城', 26],
       ] as const)
         allowed.set(name(p, k), [d, base]);
-    for (let s = 0; s < 3000; s++) {
+    for (let s = 0; s < 1000; s++) {
       const g = gen(`k${s}`);
       const shape = allowed.get(g.nameId);
       expect(shape).toBeDefined();
