@@ -66,7 +66,9 @@ export function showDialog<T>(
  * A modal dialog with a message host of its own, so snack bars raised inside it show above it. A tap anywhere
  * beside the dialog closes it; taps on the dialog stay with it.
  */
-export function showSnackBarBaseDialog<T>(dialog: (close: CloseDialog<T>) => ReactNode): Promise<T | undefined> {
+export function showSnackBarBaseDialog<T>(
+  dialog: (close: CloseDialog<T>) => ReactNode,
+): Promise<T | undefined> {
   return open(dialog, 'snackBarBase', {});
 }
 
@@ -107,18 +109,33 @@ export function DialogHost() {
               if (e.barrierDismissible) e.close();
             }}
             slots={e.fromTop ? { transition: Slide } : undefined}
-            slotProps={{ paper: { sx: { backgroundImage: 'none' } }, transition: e.fromTop ? ({ direction: 'down' } as TransitionProps) : undefined }}
+            slotProps={{
+              paper: { sx: { backgroundImage: 'none' } },
+              transition: e.fromTop ? ({ direction: 'down' } as TransitionProps) : undefined,
+            }}
           >
             {e.render(e.close)}
           </Dialog>
         ) : (
-          <Modal key={e.id} open onClose={() => e.close()} slotProps={{ backdrop: { sx: { backgroundColor: 'rgba(0,0,0,0.54)' } } }}>
+          <Modal
+            key={e.id}
+            open
+            onClose={() => e.close()}
+            slotProps={{ backdrop: { sx: { backgroundColor: 'rgba(0,0,0,0.54)' } } }}
+          >
             <Box sx={{ position: 'fixed', inset: 0, outline: 'none' }}>
               <SnackBarHost>
                 <Box
                   data-testid="snack-bar-base-page"
                   onClick={() => e.close()}
-                  sx={{ position: 'absolute', inset: 0, backgroundColor: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                  sx={{
+                    position: 'absolute',
+                    inset: 0,
+                    backgroundColor: 'transparent',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
                 >
                   <Box role="dialog" aria-modal onClick={(ev) => ev.stopPropagation()} sx={paperSx}>
                     {e.render(e.close)}

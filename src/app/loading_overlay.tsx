@@ -62,7 +62,10 @@ const fold = keyframes`
 /** Four quarters folding in turn around the centre. */
 export function FoldingCube({ size = 40 }: { size?: number }) {
   return (
-    <Box sx={{ width: size, height: size, m: '10px', position: 'relative', transform: 'rotateZ(45deg)' }} data-testid="folding-cube">
+    <Box
+      sx={{ width: size, height: size, m: '10px', position: 'relative', transform: 'rotateZ(45deg)' }}
+      data-testid="folding-cube"
+    >
       {[0, 1, 3, 2].map((q, i) => (
         <Box
           key={q}
@@ -100,7 +103,18 @@ export function LoadingOverlayHost() {
       e.stopPropagation();
       if (e.cancelable && e.type !== 'pointerdown') e.preventDefault();
     };
-    const kinds = ['click', 'pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'keydown', 'keyup', 'contextmenu'];
+    const kinds = [
+      'click',
+      'pointerdown',
+      'pointerup',
+      'mousedown',
+      'mouseup',
+      'touchstart',
+      'touchend',
+      'keydown',
+      'keyup',
+      'contextmenu',
+    ];
     for (const k of kinds) window.addEventListener(k, swallow, true);
     return () => {
       for (const k of kinds) window.removeEventListener(k, swallow, true);
@@ -113,13 +127,36 @@ export function LoadingOverlayHost() {
       role="progressbar"
       aria-busy={s.kind === 'loading'}
       data-testid="loading-overlay"
-      sx={{ position: 'fixed', inset: 0, zIndex: 2000, backgroundColor: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none' }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 2000,
+        backgroundColor: 'rgba(0, 0, 0, 0.5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: 'none',
+      }}
     >
-      <Box sx={{ backgroundColor: '#151515', borderRadius: '5px', p: '15px', minWidth: 80, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px', color: '#fff' }}>
+      <Box
+        sx={{
+          backgroundColor: '#151515',
+          borderRadius: '5px',
+          p: '15px',
+          minWidth: 80,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '10px',
+          color: '#fff',
+        }}
+      >
         {s.kind === 'loading' && <FoldingCube />}
         {s.kind === 'success' && <CheckCircleOutline sx={{ fontSize: 40 }} />}
         {s.kind === 'error' && <ErrorOutline sx={{ fontSize: 40 }} />}
-        {text ? <Typography sx={{ fontSize: 14, textAlign: 'center', whiteSpace: 'pre-line' }}>{text}</Typography> : null}
+        {text ? (
+          <Typography sx={{ fontSize: 14, textAlign: 'center', whiteSpace: 'pre-line' }}>{text}</Typography>
+        ) : null}
       </Box>
     </Box>
   );

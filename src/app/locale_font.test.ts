@@ -17,9 +17,12 @@ describe('the locale and font of the app', () => {
     ['zh', 'HK', 'ja-JP', 'en-US', 'PixelMplus12'],
     ['', '', 'fr-FR', 'en-US', 'PixelMplus12'],
     ['', '', 'zh-TW', 'zh-TW', 'Cubic'],
-  ])('stored "%s"/"%s" with the layer on %s shows %s in font %s', (language, country, current, shown, font) => {
-    const locale = chooseAppLocale({ language, country }, current);
-    expect(locale).toBe(shown);
-    expect(fontFamilyFor(locale)).toBe(font);
-  });
+  ])(
+    'stored "%s"/"%s" with the layer on %s shows %s in font %s',
+    (language, country, current, shown, font) => {
+      const locale = chooseAppLocale({ language, country }, current);
+      expect(locale).toBe(shown);
+      expect(fontFamilyFor(locale)).toBe(font);
+    },
+  );
 });

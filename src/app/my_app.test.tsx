@@ -15,7 +15,11 @@ import { MyApp } from './my_app';
 
 beforeEach(() => {
   appPackageInfo.set({ appName: 'Quendle', version: '1.0.0', buildNumber: '1' });
-  setUpdateCheckDeps({ fetchLatest: () => Promise.resolve(''), installedVersion: () => '1.0.0', wait: () => Promise.resolve() });
+  setUpdateCheckDeps({
+    fetchLatest: () => Promise.resolve(''),
+    installedVersion: () => '1.0.0',
+    wait: () => Promise.resolve(),
+  });
   window.location.hash = '';
 });
 afterEach(async () => {
@@ -43,7 +47,12 @@ describe('MyApp', () => {
     expect(screen.queryByTestId('page-top')).toBeNull();
     fireEvent.click(screen.getByTestId('welcome-start'));
     expect(await screen.findByTestId('page-top')).toBeTruthy();
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['DUNGEON', 'LOG', 'ITEM', 'STATUS']);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      'DUNGEON',
+      'LOG',
+      'ITEM',
+      'STATUS',
+    ]);
     // The welcome page is gone by now; its handler still delivers mail 1.
     await waitFor(() =>
       expect([...scope.get(saveDataProvider.atom).tutorials]).toEqual([
@@ -78,7 +87,9 @@ describe('MyApp', () => {
     app(scope);
     const html = getComputedStyle(document.documentElement);
     expect(html.fontSize).toBe('16px');
-    expect(html.getPropertyValue('-webkit-text-size-adjust') || html.getPropertyValue('text-size-adjust')).toBe('100%');
+    expect(
+      html.getPropertyValue('-webkit-text-size-adjust') || html.getPropertyValue('text-size-adjust'),
+    ).toBe('100%');
   });
 
   it('follows a language stored while it runs', async () => {

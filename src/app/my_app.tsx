@@ -9,7 +9,13 @@ import { localeSettingProvider } from '../stores/config/locale_setting';
 import { saveDataProvider } from '../stores/status/save_data';
 import { useWatch } from '../top_level_providers/hooks';
 import { PageTop } from '../view/page_top';
-import { PageDataManagement, PageItemDictionary, PageMailBox, PageWelcome, TabLogDetail } from '../view/stand_ins';
+import {
+  PageDataManagement,
+  PageItemDictionary,
+  PageMailBox,
+  PageWelcome,
+  TabLogDetail,
+} from '../view/stand_ins';
 import { DialogHost } from './dialogs';
 import { LoadingOverlayHost } from './loading_overlay';
 import { chooseAppLocale, fontFamilyFor, setAppFontFamily } from './locale_font';
@@ -33,7 +39,14 @@ function PushedRoute() {
   return (
     <Box
       key={location.key}
-      sx={{ position: 'fixed', inset: 0, zIndex: 1100, backgroundColor: 'background.default', overflow: 'auto', animation: `${slideIn} 300ms cubic-bezier(0.2, 0.8, 0.2, 1)` }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1100,
+        backgroundColor: 'background.default',
+        overflow: 'auto',
+        animation: `${slideIn} 300ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
+      }}
     >
       <Routes>
         <Route path={routes.logDetail} element={<TabLogDetail />} />
@@ -74,7 +87,12 @@ export function MyApp() {
       <CssBaseline />
       <HashRouter>
         <SnackBarHost root>
-          <Box sx={{ height: '100dvh' }} data-testid="app-root" data-locale={locale} data-font={font ?? 'default'}>
+          <Box
+            sx={{ height: '100dvh' }}
+            data-testid="app-root"
+            data-locale={locale}
+            data-font={font ?? 'default'}
+          >
             {welcomeDone ? <PageTop /> : <PageWelcome />}
           </Box>
           <PushedRoute />

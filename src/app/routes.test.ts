@@ -15,7 +15,14 @@ const result = new Result({
   goalFloor: 10,
   targetFloor: 10,
   arrivalFloor: 10,
-  logs: [new AdventureLog({ time: start, floor: 1, caption: new LogBody({ title: 'B1F', subtitle: null, icon: null }), logs: [] })],
+  logs: [
+    new AdventureLog({
+      time: start,
+      floor: 1,
+      caption: new LogBody({ title: 'B1F', subtitle: null, icon: null }),
+      logs: [],
+    }),
+  ],
   rewards: [new DropItem({ id: 101, itemType: ItemType.Weapon, custom1: 1, custom2: 0, custom3: 0 })],
 });
 

@@ -8,14 +8,23 @@ import { fontStack, type FontRole } from './locale_font';
 export function createAppTheme(font: FontRole | undefined): Theme {
   const fontFamily = fontStack(font);
   return createTheme({
-    palette: { mode: 'dark', background: { default: '#303030', paper: '#424242' }, primary: { main: '#2196F3' } },
+    palette: {
+      mode: 'dark',
+      background: { default: '#303030', paper: '#424242' },
+      primary: { main: '#2196F3' },
+    },
     typography: { fontFamily, htmlFontSize: 16, fontSize: 14 },
     transitions: { duration: { standard: 200 } },
     components: {
       MuiCssBaseline: {
         styleOverrides: {
           html: { fontSize: '16px', WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%' },
-          body: { fontFamily, overscrollBehavior: 'none', userSelect: 'none', WebkitTapHighlightColor: 'transparent' },
+          body: {
+            fontFamily,
+            overscrollBehavior: 'none',
+            userSelect: 'none',
+            WebkitTapHighlightColor: 'transparent',
+          },
           'input, textarea': { userSelect: 'text' },
         },
       },

@@ -34,7 +34,9 @@ describe('ReviewIntroduction', () => {
     expect(buttons()).toEqual(['んー...', 'はい！']);
     fireEvent.click(screen.getByText('んー...'));
     expect(screen.getByText('ご回答ありがとうございます📋')).toBeTruthy();
-    expect(screen.getByText('ご不満な点がもしあれば、メニューの「お問い合わせ」から、ぜひお聞かせください。')).toBeTruthy();
+    expect(
+      screen.getByText('ご不満な点がもしあれば、メニューの「お問い合わせ」から、ぜひお聞かせください。'),
+    ).toBeTruthy();
     expect(buttons()).toEqual(['閉じる']);
     fireEvent.click(screen.getByText('閉じる'));
     await waitFor(() => expect(closed()).toBe(true));
@@ -44,7 +46,9 @@ describe('ReviewIntroduction', () => {
     const { scope, closed } = await open();
     const before = fake.opened.length;
     fireEvent.click(screen.getByText('はい！'));
-    expect(screen.getByText('もし楽しんでいただけたなら、ぜひストアでレビューをお願いいたします！')).toBeTruthy();
+    expect(
+      screen.getByText('もし楽しんでいただけたなら、ぜひストアでレビューをお願いいたします！'),
+    ).toBeTruthy();
     expect(buttons()).toEqual(['あとで', 'レビューする']);
     fireEvent.click(screen.getByText('レビューする'));
     fireEvent.click(screen.getByText('レビューする'));

@@ -16,21 +16,45 @@ export interface ReviewIntroductionProps {
 }
 
 function texts(answer: boolean | null): string[] {
-  if (answer === null) return [tr('いつもQuendleを遊んでいただき、ありがとうございます！'), tr('ゲームを楽しんでいただけていますか？')];
+  if (answer === null)
+    return [
+      tr('いつもQuendleを遊んでいただき、ありがとうございます！'),
+      tr('ゲームを楽しんでいただけていますか？'),
+    ];
   if (answer) {
     return [
       tr('貴重なご意見ありがとうございます！'),
-      tr('個人開発ゲームのQuendleにとって、ユーザ様からの星5レビューは大きな励みとなり、さらなる改善への原動力となっています。'),
+      tr(
+        '個人開発ゲームのQuendleにとって、ユーザ様からの星5レビューは大きな励みとなり、さらなる改善への原動力となっています。',
+      ),
       tr('皆様のおかげで、このゲームは進化し続けています。'),
       tr('もし楽しんでいただけたなら、ぜひストアでレビューをお願いいたします！'),
     ];
   }
-  return [tr('貴重なご意見ありがとうございます！'), tr('ご不満な点がもしあれば、メニューの「お問い合わせ」から、ぜひお聞かせください。')];
+  return [
+    tr('貴重なご意見ありがとうございます！'),
+    tr('ご不満な点がもしあれば、メニューの「お問い合わせ」から、ぜひお聞かせください。'),
+  ];
 }
 
-function ColorButton({ color, onClick, children, disabled = false }: { color: string; onClick: () => void; children: React.ReactNode; disabled?: boolean }) {
+function ColorButton({
+  color,
+  onClick,
+  children,
+  disabled = false,
+}: {
+  color: string;
+  onClick: () => void;
+  children: React.ReactNode;
+  disabled?: boolean;
+}) {
   return (
-    <Button variant="contained" onClick={onClick} disabled={disabled} sx={{ backgroundColor: color, color: '#fff', '&:hover': { backgroundColor: color } }}>
+    <Button
+      variant="contained"
+      onClick={onClick}
+      disabled={disabled}
+      sx={{ backgroundColor: color, color: '#fff', '&:hover': { backgroundColor: color } }}
+    >
       {children}
     </Button>
   );
@@ -49,12 +73,16 @@ export function ReviewIntroduction({ answer: answerAtom, close }: ReviewIntroduc
   };
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }} data-testid="review-introduction">
-      <Typography sx={{ fontSize: 18, fontWeight: 'bold' }}>{(answer === null ? tr('1秒アンケート') : tr('ご回答ありがとうございます')) + '📋'}</Typography>
+      <Typography sx={{ fontSize: 18, fontWeight: 'bold' }}>
+        {(answer === null ? tr('1秒アンケート') : tr('ご回答ありがとうございます')) + '📋'}
+      </Typography>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
         <Box
           component="img"
           alt=""
-          src={answer === true ? 'assets/app_icons/questionnaire_love.png' : 'assets/app_icons/questionnaire.png'}
+          src={
+            answer === true ? 'assets/app_icons/questionnaire_love.png' : 'assets/app_icons/questionnaire.png'
+          }
           sx={{ width: 64, height: 64, objectFit: 'contain', flexShrink: 0 }}
         />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -111,7 +139,9 @@ export function ReviewIntroduction({ answer: answerAtom, close }: ReviewIntroduc
 /** Shows the questionnaire in a header-less dialog that slides in from the top; resolves when it closes. */
 export async function showReviewIntroduction(): Promise<void> {
   const answer = atom<boolean | null>(null);
-  await showDialog<void>((close) => <ReviewIntroduction answer={answer} close={() => close()} />, { fromTop: true });
+  await showDialog<void>((close) => <ReviewIntroduction answer={answer} close={() => close()} />, {
+    fromTop: true,
+  });
 }
 
 /**

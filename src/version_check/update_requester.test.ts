@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createScope, readProvider } from '../top_level_providers/scope';
-import { checkForUpdate, compareForUpdate, parseVersion, setUpdateCheckDeps, updateRequesterProvider, UpdateRequestType, type UpdateCheckDeps } from './update_requester';
+import {
+  checkForUpdate,
+  compareForUpdate,
+  parseVersion,
+  setUpdateCheckDeps,
+  updateRequesterProvider,
+  UpdateRequestType,
+  type UpdateCheckDeps,
+} from './update_requester';
 
 const { not, update } = UpdateRequestType;
 

@@ -8,7 +8,8 @@ export enum UpdateRequestType {
   update = 'update',
 }
 
-const VERSION = /^(\d+)(?:\.(\d+))?(?:\.(\d+))?(?:-([0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*))?(?:\+([0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*))?$/;
+const VERSION =
+  /^(\d+)(?:\.(\d+))?(?:\.(\d+))?(?:-([0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*))?(?:\+([0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*))?$/;
 
 /** Reads "1.5", "1.4.0-beta" or "2.0.1+7" as a full semantic version; a missing minor or patch is 0. */
 export function parseVersion(text: string): string {
@@ -27,7 +28,9 @@ export function parseVersion(text: string): string {
  */
 export function compareForUpdate(remote: string, installed: string): UpdateRequestType {
   if (remote === '') return UpdateRequestType.not;
-  return semver.gt(parseVersion(remote), parseVersion(installed)) ? UpdateRequestType.update : UpdateRequestType.not;
+  return semver.gt(parseVersion(remote), parseVersion(installed))
+    ? UpdateRequestType.update
+    : UpdateRequestType.not;
 }
 
 export type UpdateCheck =

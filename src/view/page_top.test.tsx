@@ -18,10 +18,18 @@ import { contactMail, PageTop } from './page_top';
 const fake = platform as unknown as FakePlatform;
 
 function updateCheck(latest: string | null) {
-  setUpdateCheckDeps({ fetchLatest: () => Promise.resolve(latest), installedVersion: () => '1.0.0', wait: () => Promise.resolve() });
+  setUpdateCheckDeps({
+    fetchLatest: () => Promise.resolve(latest),
+    installedVersion: () => '1.0.0',
+    wait: () => Promise.resolve(),
+  });
 }
 
-beforeAll(() => installCatalogues({ materials: [1, 20].map((id) => ({ id, nameId: `素材${id}`, icon: 'm', efficacyId: 'e', use: 1 })) }));
+beforeAll(() =>
+  installCatalogues({
+    materials: [1, 20].map((id) => ({ id, nameId: `素材${id}`, icon: 'm', efficacyId: 'e', use: 1 })),
+  }),
+);
 beforeEach(() => {
   appPackageInfo.set({ appName: 'Quendle', version: '1.2.3', buildNumber: '1' });
   updateCheck('');
@@ -56,7 +64,11 @@ describe('PageTop', () => {
   it('shows the dictionary button only once material 20 is held', async () => {
     const scope = await page();
     expect(screen.queryByTestId('item-dictionary-button')).toBeNull();
-    await act(() => inventoryProvider.notifier(scope).addItem([new DropItem({ id: 20, itemType: ItemType.Material, custom1: 0, custom2: 0, custom3: 0 })]));
+    await act(() =>
+      inventoryProvider
+        .notifier(scope)
+        .addItem([new DropItem({ id: 20, itemType: ItemType.Material, custom1: 0, custom2: 0, custom3: 0 })]),
+    );
     fireEvent.click(await screen.findByTestId('item-dictionary-button'));
     expect(screen.getByTestId('location').textContent).toBe('/item_dictionary');
   });
@@ -103,7 +115,14 @@ describe('the drawer', () => {
     await page();
     const drawer = openDrawer();
     expect(localeRows.filter((r) => within(drawer).queryByTestId(r) !== null)).toEqual(rows);
-    for (const always of ['drawer-contact', 'drawer-review', 'drawer-version', 'drawer-language', 'drawer-discord', 'drawer-data']) {
+    for (const always of [
+      'drawer-contact',
+      'drawer-review',
+      'drawer-version',
+      'drawer-language',
+      'drawer-discord',
+      'drawer-data',
+    ]) {
       expect(within(drawer).getByTestId(always)).toBeTruthy();
     }
   });
@@ -111,7 +130,9 @@ describe('the drawer', () => {
   it('lists the rows in order, in Japanese', async () => {
     await page();
     const drawer = openDrawer();
-    expect(drawer.textContent).toMatch(/Quendle.*このアプリについて.*お問い合わせ.*評価・レビューを書く.*バージョン1\.2\.3.*言語日本語.*Discord.*データバックアップ／復元/);
+    expect(drawer.textContent).toMatch(
+      /Quendle.*このアプリについて.*お問い合わせ.*評価・レビューを書く.*バージョン1\.2\.3.*言語日本語.*Discord.*データバックアップ／復元/,
+    );
   });
 
   it('sends the contact mail with the version joined to the product word', async () => {
@@ -140,6 +161,7 @@ describe('the drawer', () => {
     expect(fake.opened.slice(-3)).toEqual([deployment.links.wiki, deployment.links.chat, 'store']);
     fireEvent.click(screen.getByTestId('drawer-data'));
     expect(screen.getByTestId('location').textContent).toBe('/data_management');
+    await waitFor(() => expect(screen.queryByTestId('drawer')).toBeNull());
   });
 
   it('switches the language from its menu, stores it, and changes its own rows at once', async () => {

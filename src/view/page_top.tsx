@@ -56,7 +56,11 @@ export const tabs: readonly TabInfo[] = [
   { label: 'DUNGEON', icon: <West />, page: <TabDungeon /> },
   { label: 'LOG', icon: <MenuBookSharp />, page: <TabLog /> },
   { label: 'ITEM', icon: <GridView />, page: <TabItem /> },
-  { label: 'STATUS', icon: <AccessibilityNewOutlined />, page: <TabStatus shareMode={false} showAppearance presetStatus={null} initialTab={0} /> },
+  {
+    label: 'STATUS',
+    icon: <AccessibilityNewOutlined />,
+    page: <TabStatus shareMode={false} showAppearance presetStatus={null} initialTab={0} />,
+  },
 ];
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -95,45 +99,138 @@ function sendContactMail(): void {
   }
 }
 
-function DrawerRow({ icon, label, trailing, onClick, testId }: { icon: ReactNode; label: string; trailing?: ReactNode; onClick?: () => void; testId: string }) {
+function DrawerRow({
+  icon,
+  label,
+  trailing,
+  onClick,
+  testId,
+}: {
+  icon: ReactNode;
+  label: string;
+  trailing?: ReactNode;
+  onClick?: () => void;
+  testId: string;
+}) {
   return (
-    <ListItemButton data-testid={testId} onClick={onClick} disableRipple={!onClick} sx={onClick ? undefined : { cursor: 'default' }}>
+    <ListItemButton
+      data-testid={testId}
+      onClick={onClick}
+      disableRipple={!onClick}
+      sx={onClick ? undefined : { cursor: 'default' }}
+    >
       <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>
       <ListItemText primary={label} slotProps={{ primary: { sx: { fontSize: 15, whiteSpace: 'nowrap' } } }} />
-      {trailing ? <Box sx={{ ml: 1, flexShrink: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{trailing}</Box> : null}
+      {trailing ? (
+        <Box
+          sx={{
+            ml: 1,
+            flexShrink: 1,
+            minWidth: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {trailing}
+        </Box>
+      ) : null}
     </ListItemButton>
   );
 }
 
 /** The drawer's rows; the locale-bound rows follow the language the app shows right now. */
-export function TopDrawerContent() {
+export function TopDrawerContent({ onNavigate }: { onNavigate?: () => void }) {
   const { i18n } = useTranslation();
   const navigate = useNavigate();
   const [language, country = ''] = i18n.language.split('-');
   return (
     <Box sx={{ width: 300 }} data-testid="drawer">
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-        <Box component="img" src="assets/app_icons/drawer.png" alt="" sx={{ width: '100%', maxHeight: 140, objectFit: 'contain' }} />
+        <Box
+          component="img"
+          src="assets/app_icons/drawer.png"
+          alt=""
+          sx={{ width: '100%', maxHeight: 140, objectFit: 'contain' }}
+        />
         <Typography sx={{ fontFamily: fontStack('marumonica'), fontSize: 28 }}>Quendle</Typography>
       </Box>
       <List dense>
-        <ListSubheader sx={{ backgroundColor: '#616161', color: '#fff', lineHeight: '32px' }}>{tr('このアプリについて')}</ListSubheader>
-        <DrawerRow testId="drawer-contact" icon={<MailOutline />} label={tr('お問い合わせ')} onClick={sendContactMail} />
-        <DrawerRow testId="drawer-review" icon={<StarOutline />} label={tr('評価・レビューを書く')} onClick={() => void inAppReview.openStoreListing().catch(() => undefined)} />
-        <DrawerRow testId="drawer-version" icon={<InfoOutlined />} label={tr('バージョン')} trailing={<Typography data-testid="version-text">{versionText()}</Typography>} />
-        <DrawerRow testId="drawer-language" icon={<Public />} label={tr('言語')} trailing={<LocaleSelector />} />
+        <ListSubheader sx={{ backgroundColor: '#616161', color: '#fff', lineHeight: '32px' }}>
+          {tr('このアプリについて')}
+        </ListSubheader>
+        <DrawerRow
+          testId="drawer-contact"
+          icon={<MailOutline />}
+          label={tr('お問い合わせ')}
+          onClick={sendContactMail}
+        />
+        <DrawerRow
+          testId="drawer-review"
+          icon={<StarOutline />}
+          label={tr('評価・レビューを書く')}
+          onClick={() => void inAppReview.openStoreListing().catch(() => undefined)}
+        />
+        <DrawerRow
+          testId="drawer-version"
+          icon={<InfoOutlined />}
+          label={tr('バージョン')}
+          trailing={<Typography data-testid="version-text">{versionText()}</Typography>}
+        />
+        <DrawerRow
+          testId="drawer-language"
+          icon={<Public />}
+          label={tr('言語')}
+          trailing={<LocaleSelector />}
+        />
         {language === 'zh' && country === 'CN' && (
-          <DrawerRow testId="drawer-group" icon={<GroupsOutlined />} label={drawerCredits.groupLabel} onClick={() => platform.links.openExternal(deployment.links.group)} />
+          <DrawerRow
+            testId="drawer-group"
+            icon={<GroupsOutlined />}
+            label={drawerCredits.groupLabel}
+            onClick={() => platform.links.openExternal(deployment.links.group)}
+          />
         )}
         {language === 'zh' && country === 'TW' && (
-          <DrawerRow testId="drawer-credit-zh-tw" icon={<Translate />} label="提供翻譯" trailing={<Typography sx={{ fontSize: 13 }}>{drawerCredits.translatorZhTw}</Typography>} />
+          <DrawerRow
+            testId="drawer-credit-zh-tw"
+            icon={<Translate />}
+            label="提供翻譯"
+            trailing={<Typography sx={{ fontSize: 13 }}>{drawerCredits.translatorZhTw}</Typography>}
+          />
         )}
         {language === 'ko' && (
-          <DrawerRow testId="drawer-credit-ko" icon={<Translate />} label="한국어 번역 제공" trailing={<Typography sx={{ fontSize: 13 }}>{drawerCredits.translatorKo}</Typography>} />
+          <DrawerRow
+            testId="drawer-credit-ko"
+            icon={<Translate />}
+            label="한국어 번역 제공"
+            trailing={<Typography sx={{ fontSize: 13 }}>{drawerCredits.translatorKo}</Typography>}
+          />
         )}
-        {language === 'en' && <DrawerRow testId="drawer-wiki" icon={<Language />} label="Wiki" onClick={() => platform.links.openExternal(deployment.links.wiki)} />}
-        <DrawerRow testId="drawer-discord" icon={<ForumOutlined />} label="Discord" onClick={() => platform.links.openExternal(deployment.links.chat)} />
-        <DrawerRow testId="drawer-data" icon={<SendToMobile />} label={tr('データバックアップ／復元')} onClick={() => void navigate(routes.dataManagement)} />
+        {language === 'en' && (
+          <DrawerRow
+            testId="drawer-wiki"
+            icon={<Language />}
+            label="Wiki"
+            onClick={() => platform.links.openExternal(deployment.links.wiki)}
+          />
+        )}
+        <DrawerRow
+          testId="drawer-discord"
+          icon={<ForumOutlined />}
+          label="Discord"
+          onClick={() => platform.links.openExternal(deployment.links.chat)}
+        />
+        <DrawerRow
+          testId="drawer-data"
+          icon={<SendToMobile />}
+          label={tr('データバックアップ／復元')}
+          onClick={() => {
+            // The drawer is modal and would keep the focus from the page that opens over it.
+            onNavigate?.();
+            void navigate(routes.dataManagement);
+          }}
+        />
       </List>
     </Box>
   );
@@ -144,7 +241,17 @@ export function UpdateBanner() {
   const check = useWatch(updateRequesterProvider);
   if (check.status !== 'done' || check.value !== UpdateRequestType.update) return null;
   return (
-    <Box data-testid="update-banner" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 0.5, color: unreadSymbolColor }}>
+    <Box
+      data-testid="update-banner"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        py: 0.5,
+        color: unreadSymbolColor,
+      }}
+    >
       <InfoOutlined sx={{ fontSize: 18 }} />
       <Typography sx={{ fontSize: 13 }}>{tr('新しいバージョンが利用可能です')}</Typography>
       <Button
@@ -152,7 +259,11 @@ export function UpdateBanner() {
         variant="contained"
         startIcon={<Download />}
         onClick={() => platform.links.openExternal(deployment.links.store)}
-        sx={{ backgroundColor: unreadSymbolColor, color: '#fff', '&:hover': { backgroundColor: unreadSymbolColor } }}
+        sx={{
+          backgroundColor: unreadSymbolColor,
+          color: '#fff',
+          '&:hover': { backgroundColor: unreadSymbolColor },
+        }}
       >
         {tr('更新')}
       </Button>
@@ -182,7 +293,9 @@ function TabViews({ index, onIndex }: { index: number; onIndex: (i: number) => v
     const at = Math.round(el.scrollLeft / el.clientWidth);
     // Neighbours get built as soon as the swipe starts, not after it ends.
     const near = Math.floor(el.scrollLeft / el.clientWidth);
-    setVisited((v) => (v.has(near) && v.has(near + 1) ? v : new Set([...v, near, Math.min(near + 1, tabs.length - 1)])));
+    setVisited((v) =>
+      v.has(near) && v.has(near + 1) ? v : new Set([...v, near, Math.min(near + 1, tabs.length - 1)]),
+    );
     if (target.current !== null) {
       if (at === target.current) target.current = null;
       return;
@@ -199,7 +312,16 @@ function TabViews({ index, onIndex }: { index: number; onIndex: (i: number) => v
       onTouchStart={() => (target.current = null)}
       onWheel={() => (target.current = null)}
       data-testid="tab-views"
-      sx={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
     >
       {tabs.map((t, i) => (
         <Box
@@ -207,7 +329,14 @@ function TabViews({ index, onIndex }: { index: number; onIndex: (i: number) => v
           role="tabpanel"
           aria-hidden={i !== index}
           data-testid={`tab-panel-${t.label}`}
-          sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+          sx={{
+            flex: '0 0 100%',
+            width: '100%',
+            height: '100%',
+            overflowY: 'auto',
+            scrollSnapAlign: 'start',
+            scrollSnapStop: 'always',
+          }}
         >
           {visited.has(i) ? t.page : null}
         </Box>
@@ -235,10 +364,17 @@ export function PageTop() {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }} data-testid="page-top">
       <AppBar position="static" elevation={4}>
         <Toolbar sx={{ position: 'relative', minHeight: 56 }}>
-          <IconButton edge="start" aria-label="menu" data-testid="drawer-button" onClick={() => setDrawerOpen(true)}>
+          <IconButton
+            edge="start"
+            aria-label="menu"
+            data-testid="drawer-button"
+            onClick={() => setDrawerOpen(true)}
+          >
             <MenuIcon />
           </IconButton>
-          <Box sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', pointerEvents: 'none' }}>
+          <Box
+            sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', pointerEvents: 'none' }}
+          >
             <OrgAppBar />
           </Box>
           <Box sx={{ flex: 1 }} />
@@ -246,7 +382,9 @@ export function PageTop() {
           <OrgAppBarIcon />
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+      <Box
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
+      >
         <UpdateBanner />
         <TabViews index={index} onIndex={setIndex} />
       </Box>
@@ -259,13 +397,22 @@ export function PageTop() {
               iconPosition="top"
               label={t.label}
               data-testid={`tab-${t.label}`}
-              sx={{ minHeight: 60, minWidth: 0, px: 0.5, fontFamily: font, fontSize: 12, whiteSpace: 'nowrap', textTransform: 'none', letterSpacing: 0 }}
+              sx={{
+                minHeight: 60,
+                minWidth: 0,
+                px: 0.5,
+                fontFamily: font,
+                fontSize: 12,
+                whiteSpace: 'nowrap',
+                textTransform: 'none',
+                letterSpacing: 0,
+              }}
             />
           ))}
         </Tabs>
       </Box>
       <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <TopDrawerContent />
+        <TopDrawerContent onNavigate={() => setDrawerOpen(false)} />
       </Drawer>
     </Box>
   );

@@ -15,7 +15,18 @@ import { useNotifier, useWatch } from '../top_level_providers/hooks';
 
 function StandIn({ name, children }: { name: string; children?: React.ReactNode }) {
   return (
-    <Box data-testid={`stand-in-${name}`} sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}>
+    <Box
+      data-testid={`stand-in-${name}`}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 2,
+      }}
+    >
       <Typography sx={{ fontSize: 20, opacity: 0.6 }}>{name}</Typography>
       {children}
     </Box>
@@ -111,7 +122,11 @@ export function ItemDictionaryIcon() {
   const navigate = useNavigate();
   if (!inventory.materials.has(DICTIONARY_MATERIAL_ID)) return null;
   return (
-    <IconButton aria-label="item dictionary" data-testid="item-dictionary-button" onClick={() => void navigate(routes.itemDictionary)}>
+    <IconButton
+      aria-label="item dictionary"
+      data-testid="item-dictionary-button"
+      onClick={() => void navigate(routes.itemDictionary)}
+    >
       <MenuBook />
     </IconButton>
   );

@@ -24,7 +24,10 @@ describe('IconFrame', () => {
     [{ power: 1 }, ['erosion']],
     [{ power: 0 }, []],
     [{ power: -3 }, []],
-    [{ isEquip: true, isFavorite: true, isNew: true, isAnalysis: true, isLost: true, power: 2 }, ['equip', 'new', 'analysis', 'lost', 'favorite', 'erosion']],
+    [
+      { isEquip: true, isFavorite: true, isNew: true, isAnalysis: true, isLost: true, power: 2 },
+      ['equip', 'new', 'analysis', 'lost', 'favorite', 'erosion'],
+    ],
   ] as const)('with %j shows the badges %j', (props, want) => {
     expect(shown(props).present).toEqual(want);
   });
@@ -56,7 +59,9 @@ describe('IconFrame', () => {
 
   it('fills the frame with its colour', () => {
     shown({ color: '#757575' });
-    expect(getComputedStyle(screen.getByTestId('icon-frame-picture')).backgroundColor).toBe('rgb(117, 117, 117)');
+    expect(getComputedStyle(screen.getByTestId('icon-frame-picture')).backgroundColor).toBe(
+      'rgb(117, 117, 117)',
+    );
   });
 
   const portrait = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);

@@ -31,7 +31,10 @@ function dataUrl(bytes: Uint8Array): string {
 }
 
 /** Which picture an icon shows: the portrait only in place of the two hero log pictures. */
-export function iconSource(path: string, bytes: Uint8Array | null | undefined): { kind: 'asset'; path: string } | { kind: 'portrait' } {
+export function iconSource(
+  path: string,
+  bytes: Uint8Array | null | undefined,
+): { kind: 'asset'; path: string } | { kind: 'portrait' } {
   return bytes && PORTRAIT_PATHS.has(path) ? { kind: 'portrait' } : { kind: 'asset', path };
 }
 
@@ -76,10 +79,16 @@ export function IconFrame({
   bytes = null,
 }: IconFrameProps) {
   const source = iconSource(path, bytes);
-  const src = useMemo(() => (source.kind === 'portrait' && bytes ? dataUrl(bytes) : path), [source.kind, bytes, path]);
+  const src = useMemo(
+    () => (source.kind === 'portrait' && bytes ? dataUrl(bytes) : path),
+    [source.kind, bytes, path],
+  );
   const border = width / 20;
   return (
-    <Box sx={{ position: 'relative', width: width + 2 * border, height: height + 2 * border, flexShrink: 0 }} data-testid="icon-frame">
+    <Box
+      sx={{ position: 'relative', width: width + 2 * border, height: height + 2 * border, flexShrink: 0 }}
+      data-testid="icon-frame"
+    >
       <Box
         sx={{
           width: '100%',
@@ -96,7 +105,14 @@ export function IconFrame({
           alt=""
           draggable={false}
           data-testid="icon-frame-picture"
-          sx={{ display: 'block', width, height, objectFit: 'contain', borderRadius: `${width / 8}px`, backgroundColor: color }}
+          sx={{
+            display: 'block',
+            width,
+            height,
+            objectFit: 'contain',
+            borderRadius: `${width / 8}px`,
+            backgroundColor: color,
+          }}
         />
       </Box>
       {isEquip && (

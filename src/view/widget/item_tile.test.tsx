@@ -19,7 +19,14 @@ const piece = (over: Partial<ConstructorParameters<typeof Equip>[0]> = {}) =>
 async function tile(props: Partial<ItemTileProps> & { equip: Equip }) {
   const { scope } = await testScope();
   renderInApp(
-    <ItemTile table={new ItemAnalyzeTable(0)} dictionary={ItemDictionary.defaults()} isEquip={false} isFavorite={false} trailing={null} {...props} />,
+    <ItemTile
+      table={new ItemAnalyzeTable(0)}
+      dictionary={ItemDictionary.defaults()}
+      isEquip={false}
+      isFavorite={false}
+      trailing={null}
+      {...props}
+    />,
     scope,
   );
   return screen.getByTestId('item-tile');
@@ -53,14 +60,25 @@ describe('ItemTile', () => {
 
   it('greys the name of a dimmed row even with three abilities', async () => {
     const name = (row: HTMLElement) => getComputedStyle(within(row).getByText(/テストの装備101/)).color;
-    expect(name(await tile({ equip: piece({ custom1: 1, custom2: 9, custom3: 2 }) }))).toBe('rgb(255, 82, 82)');
+    expect(name(await tile({ equip: piece({ custom1: 1, custom2: 9, custom3: 2 }) }))).toBe(
+      'rgb(255, 82, 82)',
+    );
     cleanup();
-    expect(name(await tile({ equip: piece({ custom1: 1, custom2: 9, custom3: 2 }), isLost: true }))).toBe('rgb(158, 158, 158)');
+    expect(name(await tile({ equip: piece({ custom1: 1, custom2: 9, custom3: 2 }), isLost: true }))).toBe(
+      'rgb(158, 158, 158)',
+    );
   });
 
   it('passes equipped, favourite, new and erosion to the icon, and puts the trailing control at the end', async () => {
-    const row = await tile({ equip: piece({ exceedLimit: 4 }), isEquip: true, isFavorite: true, isNew: true, trailing: <button>menu</button> });
-    for (const b of ['equip', 'favorite', 'new', 'erosion']) expect(within(row).getByTestId(`badge-${b}`)).toBeTruthy();
+    const row = await tile({
+      equip: piece({ exceedLimit: 4 }),
+      isEquip: true,
+      isFavorite: true,
+      isNew: true,
+      trailing: <button>menu</button>,
+    });
+    for (const b of ['equip', 'favorite', 'new', 'erosion'])
+      expect(within(row).getByTestId(`badge-${b}`)).toBeTruthy();
     expect(within(row).getByTestId('badge-erosion').textContent).toBe('4');
     expect(row.lastElementChild?.textContent).toBe('menu');
     expect(picture(row)).toBe('assets/icons/icon_test.png');

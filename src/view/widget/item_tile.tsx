@@ -35,7 +35,15 @@ export interface ItemTileProps {
 
 /** The battle skills the piece's kind grants through its limit bonuses, at the current analysis level. */
 export function innateSkills(table: ItemAnalyzeTable, dictionary: ItemDictionary, equip: Equip): number[] {
-  const base = new Equip({ id: equip.id, itemId: equip.itemId, lv: 0, custom1: 0, custom2: 0, custom3: 0, exceedLimit: equip.exceedLimit });
+  const base = new Equip({
+    id: equip.id,
+    itemId: equip.itemId,
+    lv: 0,
+    custom1: 0,
+    custom2: 0,
+    custom3: 0,
+    exceedLimit: equip.exceedLimit,
+  });
   return new ItemParam(table, dictionary, false, base).skills.map((s) => s.id);
 }
 
@@ -69,7 +77,10 @@ export function ItemTile({
   const hasLines = customCaptionLines(customs, isCustomDetail, limits).length > 0 || skills.length > 0;
 
   return (
-    <Box data-testid="item-tile" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '8px', py: '4px', minHeight: 56 }}>
+    <Box
+      data-testid="item-tile"
+      sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '8px', py: '4px', minHeight: 56 }}
+    >
       <IconFrame
         path={isSecret ? 'assets/icons/transform.png' : equip.icon}
         width={42}
@@ -92,9 +103,23 @@ export function ItemTile({
         {subItem ??
           (hasLines ? (
             <Box data-testid="item-tile-lines">
-              <CustomCaption customs={customs} withSummary={isCustomDetail} limits={limits} wide={wide} color={color} />
+              <CustomCaption
+                customs={customs}
+                withSummary={isCustomDetail}
+                limits={limits}
+                wide={wide}
+                color={color}
+              />
               {skills.map((id, i) => (
-                <CustomCaption key={`${i}-${id}`} customs={[id]} withSummary={isCustomDetail} limits={noLimits} wide={wide} color={color} isOrigSkill />
+                <CustomCaption
+                  key={`${i}-${id}`}
+                  customs={[id]}
+                  withSummary={isCustomDetail}
+                  limits={noLimits}
+                  wide={wide}
+                  color={color}
+                  isOrigSkill
+                />
               ))}
             </Box>
           ) : null)}

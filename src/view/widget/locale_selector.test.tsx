@@ -43,7 +43,13 @@ describe('LocaleSelector', () => {
   it('offers the five languages in order and stores the one chosen, Korean without a country', async () => {
     const { scope, button } = await selector('ja', 'JP');
     fireEvent.click(button);
-    expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['日本語', 'English', '简体中文', '繁體中文', '한국어']);
+    expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual([
+      '日本語',
+      'English',
+      '简体中文',
+      '繁體中文',
+      '한국어',
+    ]);
     fireEvent.click(screen.getByRole('menuitem', { name: '한국어' }));
     await waitFor(() => expect(i18n.language).toBe('ko'));
     expect(readProvider(scope, localeSettingProvider).toJson()).toEqual({ language: 'ko', country: '' });

@@ -19,7 +19,13 @@ export interface LongPressElevatedButtonProps {
  * A raised button that repeats its action while held: a tap runs it once; a long press runs it once after
  * `delay`, then every `interval` until release. A long press never also counts as a tap.
  */
-export function LongPressElevatedButton({ onPressed, style, children, delay = 200, interval = 100 }: LongPressElevatedButtonProps) {
+export function LongPressElevatedButton({
+  onPressed,
+  style,
+  children,
+  delay = 200,
+  interval = 100,
+}: LongPressElevatedButtonProps) {
   const action = useRef(onPressed);
   action.current = onPressed;
   const pressing = useRef(false);

@@ -9,7 +9,14 @@ import { saveDataProvider } from '../../stores/status/save_data';
 import { testScope } from '../../test/scope';
 import { DropItem } from '../../adventure/result';
 import { ItemType } from '../../constants/item_type';
-import { appBarTitle, formatHm, type AppBarTitle, hasUnreadMail, OrgAppBar, OrgAppBarIcon } from './org_app_bar';
+import {
+  appBarTitle,
+  formatHm,
+  type AppBarTitle,
+  hasUnreadMail,
+  OrgAppBar,
+  OrgAppBarIcon,
+} from './org_app_bar';
 
 afterEach(cleanup);
 
@@ -32,7 +39,15 @@ function run(dungeonId: number, end: DateTime): Result {
   });
 }
 
-function history(slots: { r1?: Result; a1?: boolean; r2?: Result; a2?: boolean; r3?: Result; a3?: boolean; lastRewards?: DropItem[] }) {
+function history(slots: {
+  r1?: Result;
+  a1?: boolean;
+  r2?: Result;
+  a2?: boolean;
+  r3?: Result;
+  a3?: boolean;
+  lastRewards?: DropItem[];
+}) {
   const d = ResultHistory.defaults();
   return d.copyWith({
     prevResult: slots.r1 ?? d.prevResult,
@@ -50,12 +65,36 @@ describe('the app bar title', () => {
     ['every slot received: the splash picture', history({ r1: run(1, at(2)) }), { kind: 'splash' }],
     ['every slot received even with a boss still out', history({ r1: run(13, at(2)) }), { kind: 'splash' }],
     ['slot 1 out: its return time', history({ r1: run(1, at(2)), a1: false }), { kind: 'time', at: at(2) }],
-    ['slot 1 in the black-boss dungeon before its end: secret', history({ r1: run(13, at(2)), a1: false }), { kind: 'secret' }],
-    ['slot 1 in the black-boss dungeon after its end: the time', history({ r1: run(13, at(-1)), a1: false }), { kind: 'time', at: at(-1) }],
-    ['slots 1 and 2 filled: slot 2 ends last, although slot 1 runs', history({ r1: run(1, at(2)), a1: false, r2: run(2, at(5)), a2: false }), { kind: 'time', at: at(5) }],
-    ['slot 1 received, slot 2 waiting: slot 2', history({ r1: run(1, at(-3)), r2: run(2, at(1)), a2: false }), { kind: 'time', at: at(1) }],
-    ['a boss reserved in slot 3 hides the time', history({ r1: run(1, at(1)), a1: false, r2: run(2, at(2)), a2: false, r3: run(13, at(3)), a3: false }), { kind: 'secret' }],
-    ['a boss in slot 1 hides the time of slot 2', history({ r1: run(13, at(1)), a1: false, r2: run(2, at(2)), a2: false }), { kind: 'secret' }],
+    [
+      'slot 1 in the black-boss dungeon before its end: secret',
+      history({ r1: run(13, at(2)), a1: false }),
+      { kind: 'secret' },
+    ],
+    [
+      'slot 1 in the black-boss dungeon after its end: the time',
+      history({ r1: run(13, at(-1)), a1: false }),
+      { kind: 'time', at: at(-1) },
+    ],
+    [
+      'slots 1 and 2 filled: slot 2 ends last, although slot 1 runs',
+      history({ r1: run(1, at(2)), a1: false, r2: run(2, at(5)), a2: false }),
+      { kind: 'time', at: at(5) },
+    ],
+    [
+      'slot 1 received, slot 2 waiting: slot 2',
+      history({ r1: run(1, at(-3)), r2: run(2, at(1)), a2: false }),
+      { kind: 'time', at: at(1) },
+    ],
+    [
+      'a boss reserved in slot 3 hides the time',
+      history({ r1: run(1, at(1)), a1: false, r2: run(2, at(2)), a2: false, r3: run(13, at(3)), a3: false }),
+      { kind: 'secret' },
+    ],
+    [
+      'a boss in slot 1 hides the time of slot 2',
+      history({ r1: run(13, at(1)), a1: false, r2: run(2, at(2)), a2: false }),
+      { kind: 'secret' },
+    ],
   ] as [string, ResultHistory, AppBarTitle][])('%s', (_name, h, want) => {
     const got = appBarTitle(h, now);
     expect(got.kind).toBe(want.kind);
@@ -82,11 +121,51 @@ describe('the app bar title', () => {
 describe('the mail button', () => {
   const drop = new DropItem({ id: 1, itemType: ItemType.Material, custom1: 0, custom2: 0, custom3: 0 });
   it.each([
-    ['an unread mail', [[0, true], [1, false]], history({}), true],
-    ['everything read', [[0, true], [1, true]], history({}), false],
-    ['mail 17 unread but nothing held back', [[0, true], [17, false]], history({}), false],
-    ['mail 17 read while rewards are held back and every slot is received', [[0, true], [17, true]], history({ lastRewards: [drop] }), true],
-    ['held-back rewards while a slot is out', [[0, true], [17, true]], history({ r1: run(1, at(1)), a1: false, lastRewards: [drop] }), false],
+    [
+      'an unread mail',
+      [
+        [0, true],
+        [1, false],
+      ],
+      history({}),
+      true,
+    ],
+    [
+      'everything read',
+      [
+        [0, true],
+        [1, true],
+      ],
+      history({}),
+      false,
+    ],
+    [
+      'mail 17 unread but nothing held back',
+      [
+        [0, true],
+        [17, false],
+      ],
+      history({}),
+      false,
+    ],
+    [
+      'mail 17 read while rewards are held back and every slot is received',
+      [
+        [0, true],
+        [17, true],
+      ],
+      history({ lastRewards: [drop] }),
+      true,
+    ],
+    [
+      'held-back rewards while a slot is out',
+      [
+        [0, true],
+        [17, true],
+      ],
+      history({ r1: run(1, at(1)), a1: false, lastRewards: [drop] }),
+      false,
+    ],
     ['no mail at all', [], history({ lastRewards: [drop] }), false],
   ] as const)('%s', (_name, tutorials, h, want) => {
     expect(hasUnreadMail(new Map<number, boolean>(tutorials), h)).toBe(want);

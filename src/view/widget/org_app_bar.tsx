@@ -16,7 +16,10 @@ import { useWatch } from '../../top_level_providers/hooks';
 /** The black-boss dungeon: its return time is kept secret while the fight runs. */
 export const BLACK_BOSS_DUNGEON_ID = 13;
 
-export type AppBarTitle = { readonly kind: 'splash' } | { readonly kind: 'secret' } | { readonly kind: 'time'; readonly at: DateTime };
+export type AppBarTitle =
+  | { readonly kind: 'splash' }
+  | { readonly kind: 'secret' }
+  | { readonly kind: 'time'; readonly at: DateTime };
 
 /** What the app bar's title shows: the return time of the last filled slot. */
 export function appBarTitle(h: ResultHistory, now: DateTime): AppBarTitle {
@@ -33,7 +36,9 @@ export function appBarTitle(h: ResultHistory, now: DateTime): AppBarTitle {
 
 /** Hour and minute on the 24-hour clock in the locale's pattern. */
 export function formatHm(t: DateTime, locale: string): string {
-  return new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date(t.epochMillis));
+  return new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
+    new Date(t.epochMillis),
+  );
 }
 
 /** The app bar's title; rebuilds every second with the clock. */
@@ -43,7 +48,15 @@ export function OrgAppBar() {
   const { i18n } = useTranslation();
   const title = appBarTitle(history, now);
   if (title.kind === 'splash') {
-    return <Box component="img" src="assets/app_icons/splash.png" alt="" sx={{ height: 32, display: 'block' }} data-testid="app-bar-splash" />;
+    return (
+      <Box
+        component="img"
+        src="assets/app_icons/splash.png"
+        alt=""
+        sx={{ height: 32, display: 'block' }}
+        data-testid="app-bar-splash"
+      />
+    );
   }
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>

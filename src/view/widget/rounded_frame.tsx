@@ -16,7 +16,13 @@ export interface RoundedFrameProps {
 }
 
 /** The framed panel of nearly every screen: a 2-wide border with corners of radius 10. */
-export function RoundedFrame({ children, margin = 4, padding = 8, borderColor = '#FFFFFF', backColor }: RoundedFrameProps) {
+export function RoundedFrame({
+  children,
+  margin = 4,
+  padding = 8,
+  borderColor = '#FFFFFF',
+  backColor,
+}: RoundedFrameProps) {
   return (
     <Box
       data-testid="rounded-frame"
