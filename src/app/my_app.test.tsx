@@ -102,6 +102,15 @@ describe('MyApp', () => {
     expect(i18n.language).toBe('zh-TW');
   });
 
+  it('leads an unknown address home', async () => {
+    const { scope } = await testScope();
+    await saveDataProvider.notifier(scope).setTutorialFlag(0, true);
+    window.location.hash = '#/nowhere';
+    app(scope);
+    await waitFor(() => expect(window.location.hash).toBe('#/'));
+    expect(screen.getByTestId('page-top')).toBeTruthy();
+  });
+
   it('opens the named routes over the top page and keeps the top page beneath', async () => {
     const { scope } = await testScope();
     await saveDataProvider.notifier(scope).setTutorialFlag(0, true);

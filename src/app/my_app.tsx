@@ -3,7 +3,7 @@ import { Box } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { HashRouter, Route, Routes, useLocation } from 'react-router';
+import { HashRouter, Navigate, Route, Routes, useLocation } from 'react-router';
 import { setLocale } from '../i18n';
 import { localeSettingProvider } from '../stores/config/locale_setting';
 import { saveDataProvider } from '../stores/status/save_data';
@@ -36,6 +36,8 @@ const slideIn = keyframes`
 function PushedRoute() {
   const location = useLocation();
   if (location.pathname === '/' || location.pathname === '') return null;
+  // An address the app does not know (an old bookmark, a typo) leads home rather than to a blank page.
+  if (!(Object.values(routes) as string[]).includes(location.pathname)) return <Navigate to="/" replace />;
   return (
     <Box
       key={location.key}
@@ -53,7 +55,6 @@ function PushedRoute() {
         <Route path={routes.mailBox} element={<PageMailBox />} />
         <Route path={routes.itemDictionary} element={<PageItemDictionary />} />
         <Route path={routes.dataManagement} element={<PageDataManagement />} />
-        <Route path="*" element={null} />
       </Routes>
     </Box>
   );
