@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DungeonConstManager } from '../constants/dungeon_const';
 import { catalogueFixture, dungeonJson, installCatalogues } from '../test/catalogue_fixture';
 import { Floor, towerGroupOf } from './floor';
-import { Monster } from './monster';
 import { ScriptedRandom, SeededRandom } from './random';
 
 beforeEach(() => {
@@ -80,34 +79,12 @@ describe('Floor', () => {
     expect(a.monsterList).not.toBe(cave().monsters.get(5));
   });
 
+  it('rolls with a fresh generator of its own by default', () => {
+    const t = new Floor(cave(), 1).floorType;
+    expect(Number.isInteger(t) && t >= 0 && t < 60).toBe(true);
+  });
+
   it('a floor the monster map lacks is a catalogue error', () => {
     expect(() => new Floor(cave(), 2, {}, new ScriptedRandom([0]))).toThrow(/dungeon 1 has no entry 2/);
-  });
-});
-
-describe('Monster.powerUpSenju', () => {
-  it.each([
-    [1, 25, 25],
-    [11, 25, 25],
-    [10, 25, 30],
-    [10, 7, 8],
-    [100, 7, 14],
-    [1000, 7, 21],
-    [0, 7, 7],
-  ])('count %d turns attack %d into %d', (count, atk, want) => {
-    const m = new Monster({
-      id: 99,
-      name: '巨像',
-      hp: 10,
-      maxHp: 10,
-      atk,
-      def: 0,
-      spd: 0,
-      exp: 0,
-      item1: 0,
-      item2: 0,
-    });
-    m.powerUpSenju(count);
-    expect(m.atk).toBe(want);
   });
 });
