@@ -5,6 +5,7 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { Glyph, iconGlyphs, type GlyphCode } from '../../src/view/widget/icon_glyphs';
 import { glyphBody, glyphUses, mapping, renderAll } from './generate.mjs';
+import { decodePng, encodePng } from './png.mjs';
 
 const ASSETS = 'public/assets';
 const iconFile = (name: string) => join(ASSETS, 'icons', `${name}.png`);
@@ -92,11 +93,25 @@ describe('icon pictures', () => {
       for (const f of committed) if (!files.has(f)) stale.push(`${dir}/${f} (not in the mapping)`);
       for (const [f, bytes] of files) {
         const p = join(ASSETS, dir, f);
-        if (!existsSync(p) || !readFileSync(p).equals(bytes)) stale.push(`${dir}/${f}`);
+        // Pixels, not bytes: another zlib may pack the same picture differently.
+        if (!existsSync(p) || !decodePng(readFileSync(p)).pixels.equals(decodePng(bytes).pixels)) stale.push(`${dir}/${f}`);
       }
     }
     expect(stale, 'run `npm run assets`').toEqual([]);
   }, 60_000);
+});
+
+describe('PNG writer', () => {
+  it.each([
+    ['palette with transparency', 4, 3, (i: number) => (i % 3 === 0 ? [0, 0, 0, 0] : [200, 10, 10, 128])],
+    ['opaque, many colours', 40, 20, (i: number) => [i % 256, (i * 7) % 256, (i * 13) % 256, 255]],
+    ['translucent, many colours', 40, 20, (i: number) => [i % 256, (i * 7) % 256, 5, (i * 3) % 256 || 1]],
+  ])('reads back what it writes: %s', (_, w, h, px) => {
+    const rgba = Buffer.from(Array.from({ length: w * h }, (_v, i) => px(i)).flat());
+    const back = decodePng(encodePng(rgba, w, h));
+    expect([back.width, back.height]).toEqual([w, h]);
+    expect(back.pixels.equals(rgba)).toBe(true);
+  });
 });
 
 describe('credits', () => {

@@ -1,6 +1,6 @@
 // Small PNG writer: resvg's own encoder favours speed, ours favours size. Pictures with at most 256
 // distinct RGBA values are written as palette images; the others as RGB(A) with per-row filters.
-import { deflateSync } from 'node:zlib';
+import { deflateSync, inflateSync } from 'node:zlib';
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
@@ -150,4 +150,57 @@ export function unpremultiply(rgba) {
     for (let k = 0; k < 3; k++) out[i + k] = Math.min(255, Math.round((out[i + k] * 255) / a));
   }
   return out;
+}
+
+/** Decodes the PNGs this writer makes (8-bit palette, RGB or RGBA) to straight RGBA pixels. */
+export function decodePng(buf) {
+  let pos = 8;
+  let width = 0;
+  let height = 0;
+  let colorType = 0;
+  let palette = null;
+  let trns = null;
+  const idat = [];
+  while (pos < buf.length) {
+    const len = buf.readUInt32BE(pos);
+    const type = buf.toString('latin1', pos + 4, pos + 8);
+    const data = buf.subarray(pos + 8, pos + 8 + len);
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+      if (data[8] !== 8 || data[12] !== 0) throw new Error('only 8-bit, non-interlaced PNGs are read');
+      colorType = data[9];
+    } else if (type === 'PLTE') palette = data;
+    else if (type === 'tRNS') trns = data;
+    else if (type === 'IDAT') idat.push(data);
+    pos += 12 + len;
+  }
+  const bpp = { 2: 3, 3: 1, 6: 4 }[colorType];
+  if (!bpp) throw new Error(`PNG colour type ${colorType} is not read`);
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * bpp;
+  const rows = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const f = raw[y * (stride + 1)];
+    for (let i = 0; i < stride; i++) {
+      const x = raw[y * (stride + 1) + 1 + i];
+      const a = i >= bpp ? rows[y * stride + i - bpp] : 0;
+      const b = y > 0 ? rows[(y - 1) * stride + i] : 0;
+      const c = y > 0 && i >= bpp ? rows[(y - 1) * stride + i - bpp] : 0;
+      const pred = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c);
+      rows[y * stride + i] = (x + pred) & 0xff;
+    }
+  }
+  const out = Buffer.alloc(width * height * 4);
+  for (let p = 0; p < width * height; p++) {
+    if (colorType === 3) {
+      const k = rows[p];
+      palette.copy(out, p * 4, k * 3, k * 3 + 3);
+      out[p * 4 + 3] = trns && k < trns.length ? trns[k] : 255;
+    } else {
+      rows.copy(out, p * 4, p * bpp, p * bpp + Math.min(bpp, 4));
+      if (bpp === 3) out[p * 4 + 3] = 255;
+    }
+  }
+  return { width, height, pixels: out };
 }
