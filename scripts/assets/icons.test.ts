@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { Glyph, iconGlyphs, type GlyphCode } from '../../src/view/widget/icon_glyphs';
-import { glyphBody, glyphUses, mapping, renderAll } from './generate.mjs';
+import { fontsCss, glyphBody, glyphUses, licensesText, mapping, renderAll } from './generate.mjs';
 import { decodePng, encodePng } from './png.mjs';
 
 const ASSETS = 'public/assets';
@@ -120,6 +120,17 @@ describe('credits', () => {
     expect([...glyphUses().keys()].filter((g) => !text.includes(`[${g}]`))).toEqual([]);
     expect(text).toContain('DotGothic16');
     expect(text).toContain('Galmuri11');
+  });
+
+  it('LICENSES.md and src/app/fonts.css are what the generator writes now', () => {
+    expect(readFileSync('LICENSES.md', 'utf8') === licensesText(), 'run `npm run assets`').toBe(true);
+    expect(readFileSync('src/app/fonts.css', 'utf8') === fontsCss(), 'run `npm run assets`').toBe(true);
+  });
+
+  it('every font file fonts.css names is shipped', () => {
+    const urls = [...fontsCss().matchAll(/url\('\/assets\/fonts\/([^']+)'\)/g)].map((m) => m[1]);
+    expect(urls.length).toBeGreaterThan(3);
+    expect(urls.filter((u) => !existsSync(join(ASSETS, 'fonts', u)))).toEqual([]);
   });
 
   it.each(['dotgothic16/OFL.txt', 'galmuri/OFL.md'])('the licence %s ships next to its font', (f) => {
