@@ -18,15 +18,16 @@ async function waitFor(url: string, ms: number): Promise<void> {
 }
 
 export default async function setup(project: TestProject) {
-  server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1'], {
+  // Own process group, so teardown ends vite too and not just npx; a running `npm start` may hold the lock.
+  server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
     stdio: 'ignore',
-    detached: false,
+    detached: true,
   });
   const url = `http://127.0.0.1:${PORT}/`;
   await waitFor(url, 30_000);
   project.provide('baseUrl', url);
   return () => {
-    server?.kill();
+    if (server?.pid) process.kill(-server.pid, 'SIGTERM');
   };
 }
 

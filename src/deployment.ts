@@ -57,6 +57,12 @@ export const deployment = {
     group: text('VITE_LINK_GROUP'),
   },
   contactMail: text('VITE_CONTACT_MAIL'),
+  /** The chat group's label (zh-CN drawer) and the translators' credits (zh-TW, ko drawer). */
+  drawerCredits: {
+    groupLabel: text('VITE_GROUP_LABEL'),
+    translatorZhTw: text('VITE_TRANSLATOR_ZH_TW'),
+    translatorKo: text('VITE_TRANSLATOR_KO'),
+  },
   /** Cloud back-end options; absent = no remote parameter, the update check stays off. */
   firebase: firebaseOptions(),
 } as const;

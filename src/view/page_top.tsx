@@ -63,14 +63,8 @@ export const tabs: readonly TabInfo[] = [
   },
 ];
 
-const env = import.meta.env as Record<string, string | undefined>;
-
 /** Drawer texts that come with the deployment: the chat group's label and the translators' credits. */
-export const drawerCredits = {
-  groupLabel: env.VITE_GROUP_LABEL?.trim() || '玩家交流群',
-  translatorZhTw: env.VITE_TRANSLATOR_ZH_TW?.trim() || '社群譯者',
-  translatorKo: env.VITE_TRANSLATOR_KO?.trim() || '커뮤니티 번역',
-};
+export const drawerCredits = deployment.drawerCredits;
 
 /** The installed version text, "?" when the package information has none. */
 export function versionText(): string {
