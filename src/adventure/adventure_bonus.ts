@@ -1,6 +1,6 @@
 import { BLACK_BOSS_DUNGEON_ID, DungeonConstManager, ENDLESS_TOWER_ID } from '../constants/dungeon_const';
 import { ItemType } from '../constants/item_type';
-import { tr } from '../i18n';
+import { itemName, tr } from './adventure_text';
 import { freshRandom, type Random } from './random';
 import { DropItem, LogBody } from './result';
 
@@ -25,7 +25,7 @@ export function getTimeBonus(minutes: number, lines: LogBody[], rng: Random = fr
     lines.push(
       new LogBody({
         title: `${tr('探索時間ボーナス！')}\n(${tr('時間以上の探索', { hour: items.length })})`,
-        subtitle: items.map((d) => tr('を手に入れた', { item: d.name })).join('\n'),
+        subtitle: items.map((d) => tr('を手に入れた', { item: itemName(d) })).join('\n'),
         icon: 'log_bonus',
       }),
     );

@@ -1,0 +1,42 @@
+import { EquipConstManager } from '../constants/equip_const';
+import { MaterialConstManager } from '../constants/material_const';
+import { i18n, tr as translate, type TrArgs } from '../i18n';
+import type { DropItem } from './result';
+
+/** A text split at its placeholders: literal, name, literal, …, literal. */
+type Template = readonly string[];
+
+const templates = new Map<string, Template>();
+i18n.on('initialized', () => templates.clear());
+i18n.on('languageChanged', () => templates.clear());
+
+function templateOf(key: string): Template {
+  let t = templates.get(key);
+  if (t === undefined) {
+    t = translate(key).split(/[{]([^{}]+)[}]/);
+    templates.set(key, t);
+  }
+  return t;
+}
+
+/**
+ * `tr` for the log texts of a run: a run builds the same few dozen texts thousands of times, so each key's
+ * text in the current language is looked up once and its placeholders are filled here.
+ */
+export function tr(key: string, args?: TrArgs): string {
+  if (!i18n.isInitialized) return translate(key, args);
+  const t = templateOf(key);
+  if (t.length === 1) return t[0];
+  let out = t[0];
+  for (let i = 1; i < t.length; i += 2) {
+    const name = t[i];
+    out += (args !== undefined && Object.hasOwn(args, name) ? String(args[name]) : `{${name}}`) + t[i + 1];
+  }
+  return out;
+}
+
+/** `DropItem.name` through the same cache. */
+export function itemName(d: DropItem): string {
+  const entry = d.itemType === 'Material' ? MaterialConstManager.get(d.id) : EquipConstManager.get(d.id);
+  return tr(entry.nameId);
+}
