@@ -40,6 +40,7 @@ describe('application frame', () => {
     expect(await appRoot().getAttribute('data-font')).toBe('Cubic');
     await expect(page.getByTestId('drawer').innerText()).resolves.toContain('提供翻譯');
     await page.getByRole('menu').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/drawer-zh-TW.png' });
 
     // The choice is saved through its holder and applied again after a reload.
