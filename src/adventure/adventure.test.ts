@@ -25,6 +25,8 @@ function install() {
       dungeonJson({ id: 2, nameId: '森', maxFloor: 3, minutesPerFloor: 5, monsters: floorsOf(3, [50, 1]) }),
       dungeonJson({ id: 3, nameId: '洞窟', maxFloor: 2, minutesPerFloor: 2, monsters: floorsOf(2, [1]) }),
       dungeonJson({ id: 4, nameId: '洋館', maxFloor: 2, minutesPerFloor: 2, monsters: floorsOf(2, [1]) }),
+      dungeonJson({ id: 5, nameId: '峡谷', maxFloor: 1, minutesPerFloor: 2, monsters: floorsOf(1, [2]) }),
+      dungeonJson({ id: 6, nameId: '古戦場', maxFloor: 3, minutesPerFloor: 1, monsters: floorsOf(3, [1]) }),
       dungeonJson({ id: 10, nameId: '城', maxFloor: 2, minutesPerFloor: 2, monsters: floorsOf(2, [1]) }),
       dungeonJson({ id: 12, nameId: '塔', maxFloor: 10000, minutesPerFloor: 3, modLv: 8, monsters: floorsOf(5, [1]) }),
       dungeonJson({ id: 13, nameId: '封印の間', maxFloor: 1, minutesPerFloor: 3, modLv: 8, monsters: { '1': [] } }),
@@ -168,6 +170,72 @@ describe('Adventure.start: the walk', () => {
     expect(lucky).toHaveLength(1);
     expect(lucky[0].rewards.map((d) => d.id)).toEqual([61, 62, 63, 4, 5, 22, 93]);
     expect(rng.requests.filter((n) => n === 5000)).toHaveLength(1);
+  });
+});
+
+describe('Adventure.start: steps', () => {
+  it('fills a chest whose equipment roll gives nothing with one material', () => {
+    // r 55: a chest; the floor's last monster drops nothing (0), so a material: 1 (0), not upgraded (99).
+    const rng = new ScriptedRandom([55, 0, 0, 99]);
+    const r = go({ dungeon: 5, owned: [20, 25], rng });
+    const chest = r.logs.find((l) => l.caption.title === '宝箱を見つけた')!;
+    expect(chest.rewards.map((d) => d.id)).toEqual([1]);
+    expect(chest.logs.map((l) => [l.title, l.subtitle, l.icon])).toEqual([
+      ['宝箱を見つけた', '勇者は宝箱を開けた', 'log_log'],
+      ['テストの素材1が入っていた', '勇者はアイテムを袋に入れた', 'log_takara'],
+    ]);
+    expect(r.rewards.map((d) => d.id)).toEqual([1]);
+  });
+
+  it.each([
+    ['an HP fountain at full HP heals 0', [57, 0], 'HP:48/48 → HP:48/48'],
+    ['a strength fountain adds 1 + the draw + 3 %', [57, 1, 2], 'STR:10 → STR:13'],
+    ['a luck fountain', [57, 4, 0], 'LUK:1 → LUK:2'],
+  ])('%s', (_label, draws, subtitle) => {
+    const hero = bareHero();
+    hero.baseHp = 48;
+    hero.hp = hero.maxHp;
+    const r = go({ dungeon: 5, owned: [20], hero, rng: new ScriptedRandom(draws) });
+    const spring = r.logs.find((l) => l.caption.title === '泉を見つけた')!;
+    expect(spring.caption.icon).toBe('log_hunsui');
+    expect(spring.logs[1]).toMatchObject({ subtitle, icon: 'log_hunsui' });
+  });
+
+  it('gives a floor of one minute no steps', () => {
+    const r = go({ dungeon: 6, owned: [20], rng: new ScriptedRandom([]) });
+    expect(times(r)).toEqual(['09:30', '09:30', '09:31', '09:32', '09:33']);
+  });
+
+  it('fights no black boss when its floor has no second step', () => {
+    installCatalogues({
+      dungeons: [
+        dungeonJson({ id: 12, nameId: '塔' }),
+        dungeonJson({ id: 13, nameId: '封印の間', maxFloor: 1, minutesPerFloor: 2, monsters: { '1': [] } }),
+      ],
+      materials: [20].map((id) => materialJson({ id })),
+    });
+    const r = go({ dungeon: 13, bossId: 1, owned: [20] });
+    expect(captions(r)).toEqual(['封印の間 1階へ', '1階の探索(高濃度の瘴気)', '泉を見つけた', '封印の間 1階の探索成功']);
+    expect([r.blackBossId, r.endTime.equals(min(2))]).toEqual([0, true]);
+  });
+
+  it('keeps the grid on the instant across a daylight-saving change', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      // 2024-03-31 01:58:30 CET; clocks jump from 02:00 to 03:00.
+      const start = DateTime.local(2024, 3, 31, 1, 58, 30);
+      const dc = DungeonConstManager.get(1);
+      const d = departureDungeon(dc, 3, 0, { rng: new RuleRandom(() => 0) });
+      const effect = new MiasmaEffect({ hasCoreFragment: false, id: 1, nameId: dc.nameId, ignoreMax: false, level: 0, miasmaUnlocked: false });
+      const r = Adventure.start(start, plannedDuration(dc, 3), d, effect, bareHero(), new Set([20]), synthesisLimitTable(), false, 0, 0, 0, plainDraws());
+      expect(r.logs.map((l) => l.time.difference(r.startTime) / US_PER_MINUTE)).toEqual([0, 0, 5, 10, 15]);
+      expect(r.logs.map((l) => l.time.toIso().slice(11, 16))).toEqual(['01:58', '01:58', '03:03', '03:08', '03:13']);
+      expect(r.endTime.difference(r.startTime)).toBe(15 * US_PER_MINUTE);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 });
 
