@@ -1,0 +1,279 @@
+/**
+ * Progression balance: `npm run balance`.
+ *
+ * Sends a hero many times into every dungeon with the real expedition simulation and prints, per dungeon and
+ * outfit, the clear rate, the median floor reached and the loot a cleared run brings home per hour. The
+ * outfits are what a player at that stage wears: the starting pieces (and the first-battle gift) for the
+ * first dungeon; for every later one, the best pieces that the dungeon before it drops, and then its own.
+ * Runs are seeded, so the table only changes with the catalogues or the rules.
+ *
+ *   npm run balance               the table
+ *   npm run balance -- --runs 500 more departures per row
+ */
+import { readFileSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
+import { Adventure } from '../src/adventure/adventure';
+import { departureDungeon, plannedDuration } from '../src/adventure/adventure_departure';
+import { MiasmaEffect } from '../src/adventure/miasma_effect';
+import { Battle } from '../src/adventure/battle';
+import { DungeonRandomGenerator } from '../src/adventure/dungeon_random_generator';
+import { Player } from '../src/adventure/player';
+import { SeededRandom } from '../src/adventure/random';
+import { CustomConstManager } from '../src/constants/custom_const';
+import {
+  BLACK_BOSS_DUNGEON_ID,
+  DungeonConstManager,
+  ENDLESS_TOWER_ID,
+  type DungeonConst,
+} from '../src/constants/dungeon_const';
+import { EquipConstManager, type EquipConst } from '../src/constants/equip_const';
+import { ItemAnalyzeTable } from '../src/constants/item_analyze_table';
+import { MaterialConstManager } from '../src/constants/material_const';
+import { MonsterConstManager } from '../src/constants/monster_const';
+import { synthesisLimitTable } from '../src/constants/synthesis_limit';
+import { initTranslations, tr } from '../src/i18n';
+import { DateTime, decodeJson, US_PER_MINUTE } from '../src/records';
+import { ItemDictionary } from '../src/stores/dictionary/item_dictionary';
+import { Equip, Inventory } from '../src/stores/inventory/inventory';
+
+const runsArg = process.argv.indexOf('--runs');
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 200;
+/** Share of a kind's plus-level cap that a few runs' worth of upgrade materials buys. */
+const PREVIOUS_PLUS = 0.25;
+const OWN_PLUS = 0.25;
+const BLACK_BOSS_ID = 200;
+
+function loadShipped(): void {
+  const asset = (name: string) => decodeJson(readFileSync(`public/assets/constants/${name}.json`, 'utf8'));
+  DungeonConstManager.loadJson(asset('dungeons'));
+  MonsterConstManager.loadJson(asset('monsters'));
+  CustomConstManager.loadJson(asset('customs'));
+  EquipConstManager.loadJson(asset('equips'));
+  MaterialConstManager.loadJson(asset('materials'));
+}
+
+interface Outfit {
+  readonly label: string;
+  /** Analysis points of each worn kind (591 = level 15, with the level cap raised). */
+  readonly analysis?: number;
+  readonly weapon: Equip;
+  readonly shield: Equip;
+  readonly ring: Equip;
+}
+
+const piece = (id: string, kind: EquipConst, plusShare: number, custom1 = 0, exceedLimit = 0): Equip =>
+  Equip.bare(kind.id).copyWith({ id, lv: Math.floor(kind.maxLv * plusShare), custom1, exceedLimit });
+
+/** How much a kind adds to a level-1 hero; rings have no attack or defence value. */
+const rating = (k: EquipConst) => k.param + k.hp / 3 + k.atk + k.def;
+
+/** The best weapon, shield and ring among the drops of a dungeon's monsters (and its boss). */
+function lootOf(dc: DungeonConst, plusShare: number, label: string, erosion = 0): Outfit {
+  const ids = new Set([...dc.monsters.values()].flat());
+  for (const boss of { 7: [100], 9: [109], 10: [129] }[dc.id] ?? []) ids.add(boss);
+  const best = new Map<number, EquipConst>();
+  for (const id of ids) {
+    const m = MonsterConstManager.get(id);
+    for (const code of [m.item1, m.item2]) {
+      const kind = code > 0 && code < 10000 ? EquipConstManager.constants.get(code) : undefined;
+      if (!kind) continue;
+      const held = best.get(kind.itemType);
+      if (!held || rating(kind) > rating(held)) best.set(kind.itemType, kind);
+    }
+  }
+  const pick = (type: number, fallback: number) => best.get(type) ?? EquipConstManager.get(fallback);
+  return {
+    label,
+    weapon: piece('w', pick(1, 101), plusShare, 0, erosion),
+    shield: piece('s', pick(2, 201), plusShare, 0, erosion),
+    ring: piece('r', pick(3, 301), 0, 0, erosion),
+  };
+}
+
+function hero(o: Outfit): Player {
+  const points = o.analysis ?? 0;
+  const dictionary = new ItemDictionary({
+    items: new Map(points > 0 ? [o.weapon, o.shield, o.ring].map((p) => [p.itemId, points] as const) : []),
+  });
+  return new Player(new ItemAnalyzeTable(points > 0 ? 30 : 0), dictionary, Inventory.defaults(), new Map(), {
+    name: 'balance',
+    eqWeapon: o.weapon,
+    eqShield: o.shield,
+    eqRing: o.ring,
+  });
+}
+
+interface Row {
+  readonly dungeon: string;
+  readonly outfit: string;
+  readonly clearRate: number;
+  readonly medianFloor: number;
+  readonly lootPerHour: number;
+  readonly note: string;
+}
+
+function effectFor(dc: DungeonConst, target: number, level: number): MiasmaEffect {
+  return new MiasmaEffect({
+    hasCoreFragment: true,
+    id: dc.id,
+    nameId: dc.nameId,
+    ignoreMax: dc.id === ENDLESS_TOWER_ID,
+    level,
+    miasmaUnlocked: level > 0,
+    isHalf: dc.id === ENDLESS_TOWER_ID && target % 100 === 0,
+  });
+}
+
+function simulate(dc: DungeonConst, target: number, level: number, o: Outfit, rng: SeededRandom) {
+  const effect = effectFor(dc, target, level);
+  const dungeon = departureDungeon(dc, target, level, { bossId: BLACK_BOSS_ID, rng });
+  return Adventure.start(
+    DateTime.local(2026, 1, 5, 9, 0),
+    plannedDuration(dc, target),
+    dungeon,
+    effect,
+    hero(o),
+    new Set([20, 25, 26]),
+    synthesisLimitTable(),
+    false,
+    0,
+    0,
+    0,
+    rng,
+  );
+}
+
+function measure(dc: DungeonConst, o: Outfit, seed: number, target = dc.maxFloor, level = 0): Row {
+  const rng = new SeededRandom(seed);
+  const floors: number[] = [];
+  let cleared = 0;
+  let loot = 0;
+  let damage = 0;
+  const hours = plannedDuration(dc, target) / US_PER_MINUTE / 60;
+  for (let i = 0; i < RUNS; i++) {
+    const r = simulate(dc, target, level, o, rng);
+    floors.push(r.arrivalFloor);
+    if (r.cleared) {
+      cleared++;
+      loot += r.rewards.length;
+    }
+    if (dc.id === BLACK_BOSS_DUNGEON_ID && r.blackBossId !== 0) {
+      const full = Battle.genMonster(r.blackBossId, effectFor(dc, target, level), 1).maxHp;
+      damage += r.blackBossRemainingHp === 0 ? 1 : 1 - r.blackBossRemainingHp / full;
+    }
+  }
+  floors.sort((a, b) => a - b);
+  const name = dc.id === ENDLESS_TOWER_ID ? `${dc.name} ${target}F` : dc.name;
+  return {
+    dungeon: `${dc.id} ${name}${level > 0 ? ` (miasma ${level})` : ''}`,
+    outfit: o.label,
+    clearRate: cleared / RUNS,
+    medianFloor: floors[Math.floor(floors.length / 2)],
+    lootPerHour: cleared > 0 ? loot / cleared / Math.max(hours, 1 / 60) : 0,
+    note:
+      dc.id === BLACK_BOSS_DUNGEON_ID
+        ? `boss HP taken per run ≈ ${((damage / RUNS) * 100).toFixed(1)} %`
+        : '',
+  };
+}
+
+function table(rows: readonly Row[]): string {
+  const head = ['dungeon', 'outfit', 'clear', 'median floor', 'loot/h (cleared)', 'note'];
+  const cells = rows.map((r) => [
+    r.dungeon,
+    r.outfit,
+    `${(r.clearRate * 100).toFixed(0)} %`,
+    String(r.medianFloor),
+    r.lootPerHour.toFixed(1),
+    r.note,
+  ]);
+  const lines = [head, head.map(() => '---'), ...cells].map((c) => `| ${c.join(' | ')} |`);
+  return lines.join('\n');
+}
+
+async function main(): Promise<void> {
+  const t0 = performance.now();
+  loadShipped();
+  await initTranslations(readFileSync('public/assets/translations/langs.csv', 'utf8'), 'en-US');
+  const d = (id: number) => DungeonConstManager.get(id);
+  const rows: Row[] = [];
+  const start: Outfit = {
+    label: 'starting pieces',
+    weapon: piece('1', EquipConstManager.get(101), 0),
+    shield: piece('2', EquipConstManager.get(201), 0),
+    ring: piece('3', EquipConstManager.get(301), 0),
+  };
+  rows.push(measure(d(1), start, 1));
+  rows.push(
+    measure(
+      d(1),
+      { ...start, label: 'first-battle gift', weapon: piece('g', EquipConstManager.get(102), 0, 9) },
+      2,
+    ),
+  );
+  const order = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+  for (let i = 1; i < order.length; i++) {
+    const prev = d(order[i - 1]);
+    const here = d(order[i]);
+    rows.push(
+      measure(here, lootOf(prev, PREVIOUS_PLUS, `loot of ${prev.id}, +${PREVIOUS_PLUS * 100}% cap`), 10 + i),
+    );
+    rows.push(measure(here, lootOf(here, OWN_PLUS, `own loot, +${OWN_PLUS * 100}% cap`), 30 + i));
+  }
+  const tower = d(ENDLESS_TOWER_ID);
+  rows.push(measure(tower, lootOf(d(6), 0.5, 'loot of 6, +50% cap'), 50, 50));
+  rows.push(measure(tower, lootOf(d(7), 0.5, 'loot of 7, +50% cap'), 51, 50));
+  // Keyword dungeons open with the white key of dungeon 8 and draw from monsters 11-98.
+  const wisdomCastle = tr('生成ダンジョン', { fix: tr('英知の'), dungeon: tr('古城') });
+  let colossusWord = '';
+  for (let n = 0; colossusWord === '' && n < 10000; n++) {
+    const kd = DungeonRandomGenerator.generate(`word${n}`);
+    if (kd.nameId === wisdomCastle && kd.maxFloor > 20) colossusWord = `word${n}`;
+  }
+  for (const [i, word] of ['apple', 'castle', 'moonlight', colossusWord].filter((w) => w !== '').entries()) {
+    const kd = DungeonRandomGenerator.generate(word);
+    rows.push(
+      measure(kd, lootOf(d(8), PREVIOUS_PLUS, `loot of 8, +${PREVIOUS_PLUS * 100}% cap ("${word}")`), 40 + i),
+    );
+  }
+  // Miasma: fresh from the story, then with the eroded pieces that miasma runs drop.
+  rows.push(measure(d(1), lootOf(d(10), 1, 'loot of 10, full cap'), 70, d(1).maxFloor, 1));
+  rows.push(measure(d(1), lootOf(d(10), 1, 'loot of 10, full cap, erosion 100', 100), 71, d(1).maxFloor, 1));
+  const analysed = (o: Outfit, points: number, label: string): Outfit => ({ ...o, analysis: points, label });
+  const eroded = (e: number) => lootOf(d(10), 1, `loot of 10, full cap, erosion ${e}`, e);
+  rows.push(measure(d(10), eroded(200), 72, d(10).maxFloor, 1));
+  rows.push(
+    measure(
+      d(10),
+      analysed(eroded(300), 271, 'loot of 10, erosion 300, analysis Lv 10'),
+      73,
+      d(10).maxFloor,
+      1,
+    ),
+  );
+  rows.push(
+    measure(tower, analysed(eroded(200), 271, 'loot of 10, erosion 200, analysis Lv 10'), 52, 100, 1),
+  );
+  rows.push(
+    measure(
+      d(BLACK_BOSS_DUNGEON_ID),
+      analysed(eroded(500), 591, 'loot of 10, erosion 500, analysis Lv 15'),
+      60,
+      1,
+      5,
+    ),
+  );
+  rows.push(
+    measure(
+      d(BLACK_BOSS_DUNGEON_ID),
+      analysed(eroded(999), 591, 'loot of 10, erosion 999, analysis Lv 15'),
+      61,
+      1,
+      5,
+    ),
+  );
+  console.log(table(rows));
+  console.log(`\n${RUNS} departures per row, ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+}
+
+void main();
