@@ -42,6 +42,7 @@ const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 200;
 const PREVIOUS_PLUS = 0.25;
 const OWN_PLUS = 0.25;
 const BLACK_BOSS_ID = 200;
+const QUEENS_WHIP_ID = 146;
 
 function loadShipped(): void {
   const asset = (name: string) => decodeJson(readFileSync(`public/assets/constants/${name}.json`, 'utf8'));
@@ -251,6 +252,9 @@ async function main(): Promise<void> {
       1,
     ),
   );
+  // Its last foe doubles its attack every turn unless the hero wields a whip.
+  const whip = { ...eroded(300), weapon: piece('w', EquipConstManager.get(QUEENS_WHIP_ID), 1, 0, 300) };
+  rows.push(measure(d(10), analysed(whip, 271, 'the same with the whip 146'), 74, d(10).maxFloor, 1));
   rows.push(
     measure(tower, analysed(eroded(200), 271, 'loot of 10, erosion 200, analysis Lv 10'), 52, 100, 1),
   );
