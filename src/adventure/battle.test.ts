@@ -44,7 +44,7 @@ function install() {
       monsterJson({ id: 100, nameId: '墓守' }),
       monsterJson({ id: 129, nameId: '魔王', hp: 1 }),
       monsterJson({ id: 130, nameId: '魔王の影', hp: 1 }),
-      monsterJson({ id: 131, nameId: '玉座の主', hp: 1_000_000, atk: 2 ** 29, def: 0, spd: 0 }),
+      monsterJson({ id: 131, nameId: '玉座の主', hp: 1000, atk: 2 ** 29, def: 0, spd: 0 }),
       monsterJson({ id: 133, nameId: '不死鳥', hp: 1, atk: 0, def: 0, spd: 0 }),
       monsterJson({ id: 134, nameId: '塔の主' }),
       monsterJson({ id: 200, nameId: '黒騎士', hp: 100, atk: 10, def: 0, spd: 0 }),
@@ -194,14 +194,16 @@ describe('Battle.start', () => {
   });
 
   it('monster 131 doubles its attack after every turn the hero survives, past 2^31, unless a whip is held', () => {
-    const { lines } = fight(131, sturdy(bareHero(), 0), plainDraws(), 1);
+    // 1,984 HP against strikes of 1,200 + 10 − 672: beaten on the hero's fourth turn.
+    const { lines, monster } = fight(131, sturdy(bareHero(), 1200), plainDraws(), 1);
     const growth = lines.filter((l) => l.title === '玉座の主のレベルが上がった').map((l) => l.subtitle);
-    expect(growth.slice(0, 3)).toEqual([
+    expect(growth).toEqual([
       `ATK:${2 ** 29} → ATK:${2 ** 30}`,
       `ATK:${2 ** 30} → ATK:${2 ** 31}`,
       `ATK:${2 ** 31} → ATK:${2 ** 32}`,
     ]);
-    const whip = fight(131, sturdy(bareHero({ weapon: 103 }), 0), plainDraws(), 1);
+    expect(monster.atk).toBe(2 ** 32);
+    const whip = fight(131, sturdy(bareHero({ weapon: 103 }), 1200), plainDraws(), 1);
     expect(whip.lines.some((l) => l.title === '玉座の主のレベルが上がった')).toBe(false);
     expect(whip.monster.atk).toBe(2 ** 29);
   });
