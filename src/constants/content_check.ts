@@ -131,6 +131,7 @@ export function checkContent(c: ContentCatalogues, translations: Translations): 
   for (const d of dungeons.values()) {
     const where = `dungeon ${d.id}`;
     if (d.minutesPerFloor < 1) fault(`${where}: minutesPerFloor ${d.minutesPerFloor}`);
+    // 0 names no dungeon, so no clear key opens it: the dungeon is reached by a rule of its own.
     if (d.condition !== -1 && d.condition !== 0 && !dungeons.has(d.condition))
       fault(`${where}: condition names no dungeon (${d.condition})`);
     for (const [key, ids] of d.monsters)
