@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { Adventure } from '../src/adventure/adventure';
 import { departureDungeon, plannedDuration, TOWER_RUN_FLOORS } from '../src/adventure/adventure_departure';
+import { DungeonRandomGenerator } from '../src/adventure/dungeon_random_generator';
 import { MiasmaEffect } from '../src/adventure/miasma_effect';
 import { Player } from '../src/adventure/player';
 import { CustomConstManager } from '../src/constants/custom_const';
@@ -121,8 +122,7 @@ function longestCatalogueCase(): Case {
     const minutes = floors * dc.minutesPerFloor;
     if (minutes > bestMinutes) {
       bestMinutes = minutes;
-      const target = dc.id === ENDLESS_TOWER_ID ? dc.maxFloor : dc.maxFloor;
-      best = { label: `longest catalogue run: ${dc.name} to floor ${target} (${minutes} min)`, dc, target, level: 1 };
+      best = { label: `longest catalogue run: ${dc.name} to floor ${dc.maxFloor} (${minutes} min)`, dc, target: dc.maxFloor, level: 1 };
     }
   }
   if (best === null) throw new Error('the dungeon catalogue is empty');
@@ -138,6 +138,22 @@ function dayLongCase(): Case {
   return { label: '24-hour run: 144 floors × 10 min (fixture)', dc, target: 144, level: 1 };
 }
 
+/** The longest keyword dungeon among many keywords: the longest walk the game can generate. */
+function longestKeywordCase(): Case {
+  let best: DungeonConst | null = null;
+  let keyword = '';
+  for (let i = 0; i < 2000; i++) {
+    const dc = DungeonRandomGenerator.generate(`k${i}`);
+    if (best === null || dc.maxFloor * dc.minutesPerFloor > best.maxFloor * best.minutesPerFloor) {
+      best = dc;
+      keyword = `k${i}`;
+    }
+  }
+  const dc = best!;
+  const minutes = dc.maxFloor * dc.minutesPerFloor;
+  return { label: `longest keyword dungeon: "${keyword}", ${dc.maxFloor} floors (${minutes} min)`, dc, target: dc.maxFloor, level: 1 };
+}
+
 function towerCase(): Case {
   const tower = DungeonConstManager.get(ENDLESS_TOWER_ID);
   return { label: `${tower.name}: floors 251-300 (with its boss)`, dc: tower, target: 300, level: 3 };
@@ -146,7 +162,8 @@ function towerCase(): Case {
 async function main(): Promise<void> {
   await initTranslations(readFileSync('public/assets/translations/langs.csv', 'utf8'), 'ja-JP');
   loadShipped();
-  const cases = [longestCatalogueCase(), towerCase(), dayLongCase()];
+  // The budget holds for the first two: the longest catalogue run and the longest generated one.
+  const cases = [longestCatalogueCase(), longestKeywordCase(), towerCase(), dayLongCase()];
   let over = false;
   for (const [i, c] of cases.entries()) {
     const r = bench(c);
@@ -154,9 +171,9 @@ async function main(): Promise<void> {
       `${c.label}\n  median ${r.median.toFixed(3)} ms per run over ${RUNS} runs, ${r.entries} entries, ` +
         `${r.lines} lines${r.cleared ? '' : ' (some runs failed)'}`,
     );
-    if (i === 0 && r.median > BUDGET_MS) over = true;
+    if (i < 2 && r.median > BUDGET_MS) over = true;
   }
-  console.log(over ? `OVER BUDGET: the longest run exceeds ${BUDGET_MS} ms` : `within budget (≤ ${BUDGET_MS} ms for the longest run)`);
+  console.log(over ? `OVER BUDGET: a longest run exceeds ${BUDGET_MS} ms` : `within budget (≤ ${BUDGET_MS} ms for the longest runs)`);
   if (over) process.exitCode = 1;
 }
 

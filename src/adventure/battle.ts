@@ -3,7 +3,7 @@ import { EquipConstManager } from '../constants/equip_const';
 import { MonsterConstManager } from '../constants/monster_const';
 import { itemName, tr } from './adventure_text';
 import type { DateTime } from '../records';
-import { dropStep } from './drop';
+import { dropStep, enchantDropItem, getDropItemEquipment, getDropItemMaterial, getModId } from './drop';
 import type { Dungeon } from './dungeon';
 import type { MiasmaEffect } from './miasma_effect';
 import { Monster } from './monster';
@@ -83,6 +83,12 @@ function kindBoost(player: Player): number | null {
 /** Fights, bosses and monster making. Static operations only. */
 export class Battle {
   private constructor() {}
+
+  // The drops and ability rolls of a fight, where callers look for them.
+  static readonly getDropItemEquipment = getDropItemEquipment;
+  static readonly getDropItemMaterial = getDropItemMaterial;
+  static readonly enchantDropItem = enchantDropItem;
+  static readonly getModId = getModId;
 
   /** A catalogue monster scaled by the miasma level and the floor; an unknown id becomes monster 1. */
   static genMonster(id: number, effect: MiasmaEffect, floor: number): Monster {
