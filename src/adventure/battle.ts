@@ -322,7 +322,8 @@ class Fight {
         )
       : line(tr('に倒された', { monster: this.name }), null, 'log_death', player.toParamString());
     const entry = new AdventureLog({ time, floor, caption, logs: this.lines, rewards: drops });
-    return { won, logs: [entry], drops, remainingHp: Math.max(this.H, 0), turnCount: this.heroTurns };
+    monster.hp = Math.max(this.H, 0);
+    return { won, logs: [entry], drops, remainingHp: monster.hp, turnCount: this.heroTurns };
   }
 
   private addSkills(table: ReadonlyMap<number, readonly number[]>) {
