@@ -19,7 +19,6 @@ import { Battle } from '../src/adventure/battle';
 import { DungeonRandomGenerator } from '../src/adventure/dungeon_random_generator';
 import { Player } from '../src/adventure/player';
 import { SeededRandom } from '../src/adventure/random';
-import { CustomConstManager } from '../src/constants/custom_const';
 import {
   BLACK_BOSS_DUNGEON_ID,
   DungeonConstManager,
@@ -28,11 +27,11 @@ import {
 } from '../src/constants/dungeon_const';
 import { EquipConstManager, type EquipConst } from '../src/constants/equip_const';
 import { ItemAnalyzeTable } from '../src/constants/item_analyze_table';
-import { MaterialConstManager } from '../src/constants/material_const';
 import { MonsterConstManager } from '../src/constants/monster_const';
 import { synthesisLimitTable } from '../src/constants/synthesis_limit';
 import { initTranslations, tr } from '../src/i18n';
-import { DateTime, decodeJson, US_PER_MINUTE } from '../src/records';
+import { loadShippedCatalogues } from '../src/test/shipped_catalogues';
+import { DateTime, US_PER_MINUTE } from '../src/records';
 import { ItemDictionary } from '../src/stores/dictionary/item_dictionary';
 import { Equip, Inventory } from '../src/stores/inventory/inventory';
 
@@ -43,15 +42,6 @@ const PREVIOUS_PLUS = 0.25;
 const OWN_PLUS = 0.25;
 const BLACK_BOSS_ID = 200;
 const QUEENS_WHIP_ID = 146;
-
-function loadShipped(): void {
-  const asset = (name: string) => decodeJson(readFileSync(`public/assets/constants/${name}.json`, 'utf8'));
-  DungeonConstManager.loadJson(asset('dungeons'));
-  MonsterConstManager.loadJson(asset('monsters'));
-  CustomConstManager.loadJson(asset('customs'));
-  EquipConstManager.loadJson(asset('equips'));
-  MaterialConstManager.loadJson(asset('materials'));
-}
 
 interface Outfit {
   readonly label: string;
@@ -194,7 +184,7 @@ function table(rows: readonly Row[]): string {
 
 async function main(): Promise<void> {
   const t0 = performance.now();
-  loadShipped();
+  loadShippedCatalogues();
   await initTranslations(readFileSync('public/assets/translations/langs.csv', 'utf8'), 'en-US');
   const d = (id: number) => DungeonConstManager.get(id);
   const rows: Row[] = [];

@@ -12,35 +12,23 @@ import { departureDungeon, plannedDuration, TOWER_RUN_FLOORS } from '../src/adve
 import { DungeonRandomGenerator } from '../src/adventure/dungeon_random_generator';
 import { MiasmaEffect } from '../src/adventure/miasma_effect';
 import { Player } from '../src/adventure/player';
-import { CustomConstManager } from '../src/constants/custom_const';
 import {
   BLACK_BOSS_DUNGEON_ID,
   DungeonConst,
   DungeonConstManager,
   ENDLESS_TOWER_ID,
 } from '../src/constants/dungeon_const';
-import { EquipConstManager } from '../src/constants/equip_const';
 import { ItemAnalyzeTable } from '../src/constants/item_analyze_table';
-import { MaterialConstManager } from '../src/constants/material_const';
-import { MonsterConstManager } from '../src/constants/monster_const';
 import { synthesisLimitTable } from '../src/constants/synthesis_limit';
 import { initTranslations } from '../src/i18n';
-import { DateTime, decodeJson } from '../src/records';
+import { loadShippedCatalogues } from '../src/test/shipped_catalogues';
+import { DateTime } from '../src/records';
 import { ItemDictionary } from '../src/stores/dictionary/item_dictionary';
 import { Equip, Inventory } from '../src/stores/inventory/inventory';
 
 const WARM_UP = 20;
 const RUNS = 200;
 const BUDGET_MS = 10;
-
-function loadShipped(): void {
-  const asset = (name: string) => decodeJson(readFileSync(`public/assets/constants/${name}.json`, 'utf8'));
-  DungeonConstManager.loadJson(asset('dungeons'));
-  MonsterConstManager.loadJson(asset('monsters'));
-  CustomConstManager.loadJson(asset('customs'));
-  EquipConstManager.loadJson(asset('equips'));
-  MaterialConstManager.loadJson(asset('materials'));
-}
 
 /** The starting pieces, with a body that survives every floor: the longest possible run. */
 function sturdyHero(): Player {
@@ -106,7 +94,10 @@ function bench(c: Case): { median: number; entries: number; lines: number; clear
     const r = simulate(c);
     times.push(performance.now() - t0);
     entries = Math.max(entries, r.logs.length);
-    lines = Math.max(lines, r.logs.reduce((n, l) => n + l.logs.length, 0));
+    lines = Math.max(
+      lines,
+      r.logs.reduce((n, l) => n + l.logs.length, 0),
+    );
     cleared &&= r.cleared;
   }
   times.sort((a, b) => a - b);
@@ -122,7 +113,12 @@ function longestCatalogueCase(): Case {
     const minutes = floors * dc.minutesPerFloor;
     if (minutes > bestMinutes) {
       bestMinutes = minutes;
-      best = { label: `longest catalogue run: ${dc.name} to floor ${dc.maxFloor} (${minutes} min)`, dc, target: dc.maxFloor, level: 1 };
+      best = {
+        label: `longest catalogue run: ${dc.name} to floor ${dc.maxFloor} (${minutes} min)`,
+        dc,
+        target: dc.maxFloor,
+        level: 1,
+      };
     }
   }
   if (best === null) throw new Error('the dungeon catalogue is empty');
@@ -151,7 +147,12 @@ function longestKeywordCase(): Case {
   }
   const dc = best!;
   const minutes = dc.maxFloor * dc.minutesPerFloor;
-  return { label: `longest keyword dungeon: "${keyword}", ${dc.maxFloor} floors (${minutes} min)`, dc, target: dc.maxFloor, level: 1 };
+  return {
+    label: `longest keyword dungeon: "${keyword}", ${dc.maxFloor} floors (${minutes} min)`,
+    dc,
+    target: dc.maxFloor,
+    level: 1,
+  };
 }
 
 function towerCase(): Case {
@@ -161,7 +162,7 @@ function towerCase(): Case {
 
 async function main(): Promise<void> {
   await initTranslations(readFileSync('public/assets/translations/langs.csv', 'utf8'), 'ja-JP');
-  loadShipped();
+  loadShippedCatalogues();
   // The budget holds for the first two: the longest catalogue run and the longest generated one.
   const cases = [longestCatalogueCase(), longestKeywordCase(), towerCase(), dayLongCase()];
   let over = false;
@@ -173,7 +174,11 @@ async function main(): Promise<void> {
     );
     if (i < 2 && r.median > BUDGET_MS) over = true;
   }
-  console.log(over ? `OVER BUDGET: a longest run exceeds ${BUDGET_MS} ms` : `within budget (≤ ${BUDGET_MS} ms for the longest runs)`);
+  console.log(
+    over
+      ? `OVER BUDGET: a longest run exceeds ${BUDGET_MS} ms`
+      : `within budget (≤ ${BUDGET_MS} ms for the longest runs)`,
+  );
   if (over) process.exitCode = 1;
 }
 

@@ -1,11 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CustomConstManager } from '../constants/custom_const';
 import { BLACK_BOSS_DUNGEON_ID, DungeonConstManager, ENDLESS_TOWER_ID } from '../constants/dungeon_const';
-import { EquipConstManager } from '../constants/equip_const';
-import { MaterialConstManager } from '../constants/material_const';
 import { MonsterConstManager } from '../constants/monster_const';
 import { synthesisLimitTable } from '../constants/synthesis_limit';
+import { loadShippedCatalogues } from '../test/shipped_catalogues';
 import { DateTime, decodeJson, encodeJson, US_PER_MINUTE } from '../records';
 import { Adventure } from './adventure';
 import { departureDungeon, plannedDuration } from './adventure_departure';
@@ -14,14 +11,7 @@ import { MiasmaEffect } from './miasma_effect';
 import { SeededRandom } from './random';
 import { Result } from './result';
 
-beforeAll(() => {
-  const asset = (name: string) => decodeJson(readFileSync(`public/assets/constants/${name}.json`, 'utf8'));
-  DungeonConstManager.loadJson(asset('dungeons'));
-  MonsterConstManager.loadJson(asset('monsters'));
-  CustomConstManager.loadJson(asset('customs'));
-  EquipConstManager.loadJson(asset('equips'));
-  MaterialConstManager.loadJson(asset('materials'));
-});
+beforeAll(loadShippedCatalogues);
 
 /** The departure of a seed: a start with seconds, a dungeon, a target, a level, a hero of some strength. */
 function departure(seed: number) {
@@ -30,7 +20,11 @@ function departure(seed: number) {
   const dc = dungeons[rng.int(dungeons.length)];
   const level = rng.int(3);
   const target =
-    dc.id === ENDLESS_TOWER_ID ? 50 * (1 + rng.int(12)) : dc.id === BLACK_BOSS_DUNGEON_ID ? 1 : 1 + rng.int(dc.maxFloor);
+    dc.id === ENDLESS_TOWER_ID
+      ? 50 * (1 + rng.int(12))
+      : dc.id === BLACK_BOSS_DUNGEON_ID
+        ? 1
+        : 1 + rng.int(dc.maxFloor);
   const hero = bareHero();
   const strength = [1, 10, 1000, 100_000][rng.int(4)];
   hero.baseHp *= strength;
@@ -48,7 +42,15 @@ function departure(seed: number) {
     miasmaUnlocked: true,
     isHalf: dc.id === ENDLESS_TOWER_ID && target % 100 === 0 && level > 0,
   });
-  const start = DateTime.local(2024, 3, 1 + rng.int(28), rng.int(24), rng.int(60), rng.int(60), rng.int(1000));
+  const start = DateTime.local(
+    2024,
+    3,
+    1 + rng.int(28),
+    rng.int(24),
+    rng.int(60),
+    rng.int(60),
+    rng.int(1000),
+  );
   const owned = new Set([10, 20, 25, 26, 51, 91].filter(() => rng.int(2) === 0));
   const result = Adventure.start(
     start,
@@ -107,7 +109,9 @@ describe('seeded runs of the shipped catalogue', () => {
       else expect(late).toBeLessThanOrEqual(2);
       if (!result.cleared && late > 0) {
         // Only a lost boss fight lies after the end time.
-        expect(result.logs.filter((e) => e.time.isAfter(result.endTime)).at(0)?.caption.icon).toMatch(/^log_(atk|death)/);
+        expect(result.logs.filter((e) => e.time.isAfter(result.endTime)).at(0)?.caption.icon).toMatch(
+          /^log_(atk|death)/,
+        );
       }
     }
   });

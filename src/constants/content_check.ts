@@ -1,3 +1,4 @@
+import { battleSkillNames } from '../adventure/item_param';
 import { supportedLocales, type Translations } from '../i18n';
 import { CustomConstManager, RARE_MOD_LV, type CustomConst } from './custom_const';
 import { customNameIdList } from './custom_name_id_list';
@@ -35,19 +36,6 @@ export function loadedCatalogues(): ContentCatalogues {
 
 const range = (from: number, to: number): number[] =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
-
-export const SKILL_NAMES = [
-  '先制',
-  '二撃',
-  '一撃',
-  '三途',
-  '四葉',
-  '五光',
-  '六感',
-  '七福',
-  '毒',
-  '不屈',
-] as const;
 
 /** Rows of which the simulation reads only `value`; no roll may ever pick them. */
 export const TUNING_ABILITY_IDS = [67, 68, 803, 804, 805, 806, 807] as const;
@@ -252,7 +240,7 @@ export function checkContent(c: ContentCatalogues, translations: Translations): 
       else if (next.dispLv <= a.dispLv) fault(`${where}: nextModId ${a.nextModId} is no stronger step`);
     }
   }
-  for (const n of [...SKILL_NAMES, ...customNameIdList])
+  for (const n of [...battleSkillNames, ...customNameIdList])
     if (!names.has(n)) fault(`no ability is named "${n}"`);
   const maxOrdinary = Math.max(
     0,
