@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { afterEach, beforeEach, inject } from 'vitest';
 
 export const PHONE = { width: 412, height: 915 };
 
@@ -11,12 +12,43 @@ export function baseUrl(): string {
 export async function launch(): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'ja-JP', hasTouch: true });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    locale: 'ja-JP',
+    hasTouch: true,
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   return { browser, context, page };
+}
+
+/** Each test of the file gets a fresh phone-sized page; screenshots go to test-results/. */
+export function phonePagePerTest(): { readonly page: Page } {
+  mkdirSync('test-results', { recursive: true });
+  let current: { browser: Browser; page: Page } | null = null;
+  beforeEach(async () => {
+    current = await launch();
+  });
+  afterEach(async () => {
+    await current?.browser.close();
+    current = null;
+  });
+  return {
+    get page() {
+      if (!current) throw new Error('no page outside a test');
+      return current.page;
+    },
+  };
 }
 
 export async function waitForStartup(page: Page): Promise<void> {

@@ -1,15 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, launch, readBox, waitForStartup } from './browser';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { baseUrl, readBox, phonePagePerTest, waitForStartup } from './browser';
 
-let browser: Browser;
+const phone = phonePagePerTest();
 let page: Page;
-
-beforeEach(async () => {
-  ({ browser, page } = await launch());
-});
-afterEach(async () => {
-  await browser.close();
+beforeEach(() => {
+  page = phone.page;
 });
 
 const appRoot = () => page.getByTestId('app-root');
@@ -27,7 +23,8 @@ describe('application frame', () => {
     await waitForStartup(page);
     await page.getByTestId('welcome-start').click();
     await page.getByTestId('page-top').waitFor();
-    for (const tab of ['DUNGEON', 'LOG', 'ITEM', 'STATUS']) await expect(page.getByTestId(`tab-${tab}`).isVisible()).resolves.toBe(true);
+    for (const tab of ['DUNGEON', 'LOG', 'ITEM', 'STATUS'])
+      await expect(page.getByTestId(`tab-${tab}`).isVisible()).resolves.toBe(true);
     await page.screenshot({ path: 'test-results/top-ja.png' });
 
     await openDrawer();
@@ -44,7 +41,10 @@ describe('application frame', () => {
     await page.screenshot({ path: 'test-results/drawer-zh-TW.png' });
 
     // The choice is saved through its holder and applied again after a reload.
-    expect(JSON.parse((await readBox(page)).localeSettingKey as string)).toEqual({ language: 'zh', country: 'TW' });
+    expect(JSON.parse((await readBox(page)).localeSettingKey as string)).toEqual({
+      language: 'zh',
+      country: 'TW',
+    });
     await page.reload();
     await waitForStartup(page);
     await page.getByTestId('page-top').waitFor();

@@ -1,21 +1,14 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { encodeJson } from '../src/records';
 import { SaveData } from '../src/stores/status/save_data';
-import { baseUrl, launch, readBox, waitForStartup } from './browser';
+import { baseUrl, readBox, phonePagePerTest, waitForStartup } from './browser';
 
-let browser: Browser;
+const phone = phonePagePerTest();
 let page: Page;
-
-beforeEach(async () => {
-  ({ browser, page } = await launch());
+beforeEach(() => {
+  page = phone.page;
 });
-afterEach(async () => {
-  await browser.close();
-});
-
-mkdirSync('test-results', { recursive: true });
 
 /** A same-origin page where no game code runs. */
 const LANGS = 'assets/app_icons/splash.png';
@@ -51,7 +44,9 @@ describe('start-up', () => {
     expect(migrated.saveDataKey).toBe(olderSaveData());
     expect(Object.values(migrated)).toContain(true);
 
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.localeSettingKey', '{"language":"ja","country":"JP"}'));
+    await page.evaluate(() =>
+      localStorage.setItem('CapacitorStorage.localeSettingKey', '{"language":"ja","country":"JP"}'),
+    );
     await page.reload();
     await waitForStartup(page);
     expect((await readBox(page)).localeSettingKey).toBe(older);
