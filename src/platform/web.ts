@@ -80,7 +80,7 @@ export const webPlatform: Platform = {
   notifications: {
     async init(channel) {
       if (native()) {
-        await LocalNotifications.createChannel({ id: channel.id, name: channel.name, description: channel.description, importance: 4 });
+        await LocalNotifications.createChannel({ id: channel.id, name: channel.name, description: channel.description, importance: 5, visibility: 1, vibration: true, lights: false });
       }
       const perm = await LocalNotifications.checkPermissions();
       if (perm.display === 'prompt' || perm.display === 'prompt-with-rationale') await LocalNotifications.requestPermissions();
