@@ -1,0 +1,270 @@
+import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
+import Close from '@mui/icons-material/Close';
+import { Box, Card, Checkbox, Typography } from '@mui/material';
+import { atom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
+import type { DropItem } from '../../adventure/result';
+import { gaugeColorSuccess, listItemColor } from '../../constants/color_table';
+import { ItemType } from '../../constants/item_type';
+import { MaterialConstManager } from '../../constants/material_const';
+import { tr } from '../../i18n';
+import { autoAnalysisSettingProvider } from '../../stores/config/auto_analysis_setting';
+import { itemDictionaryProvider } from '../../stores/dictionary/item_dictionary';
+import { Equip, Material, type Inventory } from '../../stores/inventory/inventory';
+import { inventoryProvider } from '../../stores/inventory/inventory_notifier';
+import { readProvider } from '../../top_level_providers/scope';
+import { useWatch } from '../../top_level_providers/hooks';
+import { IconFrame } from './icon_frame';
+import { dimmedTextColor, ItemTile } from './item_tile';
+
+/** The auto-analysis switch a caller owns and hands to its reward list. */
+export type AutoAnalysisSwitch = PrimitiveAtom<boolean>;
+
+/** A fresh switch state with its initial value. */
+export function newAutoAnalysisSwitch(initial: boolean): AutoAnalysisSwitch {
+  return atom(initial);
+}
+
+const blueGrey = '#607D8B';
+const lostFrameColor = '#616161';
+/** Stands in for a missing switch, so the hook order stays the same. */
+const switchOff = atom(false);
+
+/** Material uses counted as consumables: upgrade, synthesis and analysis materials. */
+const consumableUses = new Set([1, 2, 5]);
+
+/** The piece an equipment drop becomes in the inventory. */
+export function dropToEquip(d: DropItem): Equip {
+  return new Equip({
+    id: '',
+    itemId: d.id,
+    lv: 0,
+    custom1: d.custom1,
+    custom2: d.custom2,
+    custom3: d.custom3,
+    exceedLimit: d.miasma,
+  });
+}
+
+function candidatesOf(e: Equip, inventory: Inventory): Iterable<Equip> {
+  switch (e.type) {
+    case ItemType.Weapon:
+      return inventory.weapons.values();
+    case ItemType.Shield:
+      return inventory.shields.values();
+    case ItemType.Ring:
+      return inventory.rings.values();
+    default:
+      return [];
+  }
+}
+
+/**
+ * Whether auto-analysis takes a piece. A drop (not owned) goes only when an owned copy of its kind is at least
+ * as eroded; an owned eroded piece only when a more eroded copy of its kind stays.
+ */
+export function checkAutoAnalysisTargetEquip(
+  e: Equip,
+  inventory: Inventory,
+  owned: boolean,
+  ids: ReadonlySet<number>,
+  includeRed: boolean,
+): boolean {
+  const customs = e.customs;
+  if (customs.some((c) => !ids.has(c))) return false;
+  if (!includeRed && customs.length === 3) return false;
+  if (owned && e.exceedLimit === 0) return true;
+  for (const c of candidatesOf(e, inventory)) {
+    if (c.id === e.id || c.itemId !== e.itemId) continue;
+    if (owned ? c.exceedLimit > e.exceedLimit : c.exceedLimit >= e.exceedLimit) return true;
+  }
+  return false;
+}
+
+/** Whether auto-analysis takes a drop instead of storing it; never a material. */
+export function checkAutoAnalysisTargetDropItem(
+  d: DropItem,
+  inventory: Inventory,
+  ids: ReadonlySet<number>,
+  includeRed: boolean,
+): boolean {
+  if (d.itemType === ItemType.Material) return false;
+  return checkAutoAnalysisTargetEquip(dropToEquip(d), inventory, false, ids, includeRed);
+}
+
+/**
+ * The drops a failed run keeps: 0 none, 1 all (materials too), 2 the pieces at even positions of the whole
+ * list, any other type the pieces at odd positions.
+ */
+export function getTakeBackLostItems(type: number, rewards: readonly DropItem[]): DropItem[] {
+  if (type === 0) return [];
+  if (type === 1) return rewards as DropItem[];
+  const parity = type === 2 ? 0 : 1;
+  return rewards.filter((d, i) => i % 2 === parity && d.itemType !== ItemType.Material);
+}
+
+function stableSortDesc<T>(list: T[], key: (t: T) => number): T[] {
+  return list
+    .map((t, i) => ({ t, i, k: key(t) }))
+    .sort((a, b) => b.k - a.k || a.i - b.i)
+    .map((x) => x.t);
+}
+
+export interface RewardRows {
+  equips: DropItem[];
+  others: Material[];
+  consumables: Material[];
+}
+
+/** Rows of a reward list: new kinds, more abilities, more erosion first; one material row per kind. */
+export function rewardRows(rewards: readonly DropItem[], known: (itemId: number) => boolean): RewardRows {
+  let equips = rewards.filter((d) => d.itemType !== ItemType.Material);
+  equips = stableSortDesc(equips, (d) => d.miasma);
+  equips = stableSortDesc(equips, (d) => d.customCount);
+  equips = stableSortDesc(equips, (d) => (known(d.id) ? 0 : 1));
+
+  let mats = rewards.filter((d) => d.itemType === ItemType.Material);
+  const materialUse = (id: number) => MaterialConstManager.get(id).use;
+  mats = stableSortDesc(mats, (d) => d.id);
+  mats = stableSortDesc(mats, (d) => materialUse(d.id));
+  const counts = new Map<number, number>();
+  for (const d of mats) counts.set(d.id, (counts.get(d.id) ?? 0) + 1);
+  const others: Material[] = [];
+  const consumables: Material[] = [];
+  for (const [id, number] of counts) {
+    (consumableUses.has(materialUse(id)) ? consumables : others).push(new Material({ id, number }));
+  }
+  return { equips, others, consumables };
+}
+
+export interface RewardListProps {
+  rewards: readonly DropItem[];
+  /** Absent: off. */
+  autoAnalysisSwitch: AutoAnalysisSwitch | null;
+  /** The run failed: drops not kept carry the lost badge. */
+  lossPossible: boolean;
+  /** Show the switch and the settings gear above the rows. */
+  offerAutoAnalysis: boolean;
+  takeBackType: number;
+}
+
+function MaterialRow({ material, lost }: { material: Material; lost: boolean }) {
+  const color = lost ? dimmedTextColor : '#FFFFFF';
+  return (
+    <Card elevation={0} sx={{ backgroundColor: listItemColor, mb: '4px' }} data-testid="reward-material">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '8px', py: '4px', minHeight: 56 }}>
+        <IconFrame
+          path={material.icon}
+          width={42}
+          height={42}
+          color={lost ? lostFrameColor : '#FFFFFF'}
+          isLost={lost}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, whiteSpace: 'nowrap', color }}>
+          <Typography sx={{ fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', color }}>
+            {material.name}
+          </Typography>
+          <Close sx={{ fontSize: 14, mx: '2px', color }} />
+          <Typography sx={{ fontSize: 14, color }} data-testid="reward-material-count">
+            {material.number}
+          </Typography>
+        </Box>
+      </Box>
+    </Card>
+  );
+}
+
+/** The loot of one expedition: materials, then pieces, then consumables, with analysis, new and lost badges. */
+export function RewardList({
+  rewards,
+  autoAnalysisSwitch,
+  lossPossible,
+  offerAutoAnalysis,
+  takeBackType,
+}: RewardListProps) {
+  const scope = useStore();
+  const setting = useWatch(autoAnalysisSettingProvider);
+  const stored = useAtomValue(autoAnalysisSwitch ?? switchOff, { store: scope });
+  if (rewards.length === 0) return null;
+
+  // Read, not watched: a receipt changing these while the list is open must not move its badges.
+  const inventory = readProvider(scope, inventoryProvider);
+  const table = inventoryProvider.notifier(scope).getItemAnalyzeTable();
+  const dictionary = readProvider(scope, itemDictionaryProvider);
+  const known = (id: number) => dictionary.items.has(id);
+
+  const ids = setting.getAutoAnalysisCustomIds();
+  const { equips, others, consumables } = rewardRows(rewards, known);
+  const targets = equips.map((d) => checkAutoAnalysisTargetDropItem(d, inventory, ids, setting.includeRed));
+  const anyTarget = targets.some((t) => t);
+  const effective = autoAnalysisSwitch !== null && stored && anyTarget;
+  const kept = getTakeBackLostItems(takeBackType, rewards);
+  const materialLost = lossPossible && takeBackType !== 1;
+
+  const flip = (value: boolean) => {
+    if (autoAnalysisSwitch !== null && anyTarget) scope.set(autoAnalysisSwitch, value);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }} data-testid="reward-list">
+      {offerAutoAnalysis ? (
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '8px' }}
+          data-testid="reward-list-header"
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            {anyTarget ? (
+              <Checkbox
+                checked={effective}
+                onChange={(e) => flip(e.target.checked)}
+                sx={{ p: '4px', color: blueGrey, '&.Mui-checked': { color: gaugeColorSuccess } }}
+                slotProps={{ input: { 'aria-label': tr('下級アイテムを自動解析') } }}
+              />
+            ) : (
+              <CheckBoxOutlineBlank sx={{ m: '4px', color: blueGrey }} data-testid="reward-list-no-target" />
+            )}
+            <Typography
+              onClick={() => flip(!effective)}
+              sx={{ fontSize: 11, color: effective ? '#FFFFFF' : blueGrey, cursor: 'pointer' }}
+              data-testid="reward-list-switch-text"
+            >
+              {tr('下級アイテムを自動解析')}
+            </Typography>
+          </Box>
+        </Box>
+      ) : (
+        <Box />
+      )}
+      <Box sx={{ overflowY: 'auto', px: '8px', minHeight: 0, flex: 1 }}>
+        {others.map((m) => (
+          <MaterialRow key={`o${m.id}`} material={m} lost={materialLost} />
+        ))}
+        {equips.map((d, i) => {
+          const analysed = effective && targets[i];
+          return (
+            <Card
+              key={`e${i}`}
+              elevation={0}
+              sx={{ backgroundColor: listItemColor, mb: '4px' }}
+              data-testid="reward-equip"
+            >
+              <ItemTile
+                table={table}
+                dictionary={dictionary}
+                equip={dropToEquip(d)}
+                isEquip={false}
+                isFavorite={false}
+                trailing={null}
+                isAnalysis={analysed}
+                isNew={!analysed && !known(d.id)}
+                isLost={lossPossible && !kept.some((k) => k.equals(d))}
+              />
+            </Card>
+          );
+        })}
+        {consumables.map((m) => (
+          <MaterialRow key={`c${m.id}`} material={m} lost={materialLost} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
