@@ -7,7 +7,14 @@ import { statusProvider } from '../stores/status/status';
 import { testScope } from '../test/scope';
 import { openBox, type GameBox } from '../top_level_providers/box';
 import { encodeBoxData } from '../top_level_providers/box_data';
-import { backupBox, backupFileName, decryptBackup, encryptBackup, restoreBox, RESTORE_STAGING_FILE } from './backup';
+import {
+  backupBox,
+  backupFileName,
+  decryptBackup,
+  encryptBackup,
+  restoreBox,
+  RESTORE_STAGING_FILE,
+} from './backup';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -112,7 +119,10 @@ describe('restore', () => {
   it.each([
     ['a file whose last byte changed', (f: Uint8Array) => f.map((b, i) => (i === f.length - 1 ? b ^ 1 : b))],
     ['a file of 27 bytes', (f: Uint8Array) => f.slice(0, 27)],
-    ['a foreign file', () => new TextEncoder().encode('PK\u0003\u0004 not a backup at all, just some archive')],
+    [
+      'a foreign file',
+      () => new TextEncoder().encode('PK\u0003\u0004 not a backup at all, just some archive'),
+    ],
   ])('refuses %s and keeps the current save', async (_name, damage) => {
     const source = await savedBox();
     const file = damage(await backupFile(source.box));
@@ -163,7 +173,9 @@ describe('restore', () => {
 
   it('does nothing when the player cancels the pick', async () => {
     const target = await testScope();
-    expect(await restoreBox(target.box, { pickFile: () => Promise.resolve(null), wait: noWait })).toBe('cancelled');
+    expect(await restoreBox(target.box, { pickFile: () => Promise.resolve(null), wait: noWait })).toBe(
+      'cancelled',
+    );
     expect(loadingOverlay.state.kind).toBe('hidden');
     expect(fake.exited).toBe(0);
   });

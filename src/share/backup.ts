@@ -32,7 +32,9 @@ function importKey(keyHex: string): Promise<CryptoKey> {
 export async function encryptBackup(data: Uint8Array, keyHex = deployment.backupKeyHex): Promise<Uint8Array> {
   const nonce = crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
   const key = await importKey(keyHex);
-  const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, data.slice()));
+  const sealed = new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, data.slice()),
+  );
   const out = new Uint8Array(NONCE_BYTES + sealed.length);
   out.set(nonce, 0);
   out.set(sealed, NONCE_BYTES);
@@ -41,7 +43,8 @@ export async function encryptBackup(data: Uint8Array, keyHex = deployment.backup
 
 /** The box data file inside a backup; rejects a short, foreign or altered file. */
 export async function decryptBackup(file: Uint8Array, keyHex = deployment.backupKeyHex): Promise<Uint8Array> {
-  if (file.length < NONCE_BYTES + TAG_BYTES) throw new Error(`the file is too short to be a backup (${file.length} bytes)`);
+  if (file.length < NONCE_BYTES + TAG_BYTES)
+    throw new Error(`the file is too short to be a backup (${file.length} bytes)`);
   const key = await importKey(keyHex);
   try {
     const plain = await crypto.subtle.decrypt(
@@ -183,7 +186,11 @@ export async function restoreBox(box: GameBox, opts: RestoreOptions = {}): Promi
     platform.exit();
     return 'failedAfterClose';
   }
-  await holdResult(() => loadingOverlay.showSuccess(tr('復元が完了しました', { '@': '\n' })), RESTORE_EXIT_DELAY_MS, wait);
+  await holdResult(
+    () => loadingOverlay.showSuccess(tr('復元が完了しました', { '@': '\n' })),
+    RESTORE_EXIT_DELAY_MS,
+    wait,
+  );
   platform.exit();
   return 'restored';
 }

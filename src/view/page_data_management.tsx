@@ -82,7 +82,10 @@ export function PageDataManagement() {
     `\n3. ${tr('新しい端末でセーブデータを復元します')}`;
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }} data-testid="page-data-management">
+    <Box
+      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}
+      data-testid="page-data-management"
+    >
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
           <IconButton
@@ -96,7 +99,15 @@ export function PageDataManagement() {
         </Toolbar>
       </AppBar>
       <Box
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 2, gap: 3 }}
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          p: 2,
+          gap: 3,
+        }}
       >
         <Box sx={{ border: '1px solid #9E9E9E', borderRadius: '8px', p: 2, maxWidth: 400 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
