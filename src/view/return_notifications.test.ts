@@ -53,7 +53,7 @@ describe('notifyAdventureResult', () => {
   it('announces a failed run at its fall and its return at the later end time', async () => {
     await notifyAdventureResult(run({ last: at(17, 40), end: at(18), cleared: false, player: 'Bo' }));
     const s = scheduled();
-    expect(s.get(1)).toEqual({ at: at(17, 40), body: expect.stringContaining('Bo'), badge: 1 });
+    expect(s.get(1)).toEqual({ at: at(17, 40), body: 'Boは探索に失敗しました', badge: 1 });
     expect(s.get(0)).toEqual({ at: at(18), body: 'Boが帰ってきました', badge: 1 });
   });
 
