@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { renderInApp } from '../app/test_render';
 import { unreadSymbolColor } from '../constants/color_table';
 import { encodeJson } from '../records';
@@ -9,9 +9,10 @@ import { Inventory, Material } from '../stores/inventory/inventory';
 import { Status } from '../stores/status/status';
 import { catalogueFixture, equipJson, installCatalogues } from '../test/catalogue_fixture';
 import { testScope } from '../test/scope';
+import { loadShippedCatalogues } from '../test/shipped_catalogues';
 import { kindLabel, PageItemDictionary } from './page_item_dictionary';
 
-beforeAll(() =>
+const installFixture = () =>
   installCatalogues({
     equips: [
       ...catalogueFixture.equips,
@@ -19,8 +20,8 @@ beforeAll(() =>
       equipJson({ id: 202, itemType: 2 }),
       equipJson({ id: 401, itemType: 4 }),
     ],
-  }),
-);
+  });
+beforeAll(installFixture);
 afterEach(cleanup);
 
 /** Points of a kind at analysis level 5. */
@@ -107,5 +108,19 @@ describe('PageItemDictionary', () => {
     fireEvent.click(within(detail).getByTestId('page-back'));
     expect(screen.queryByTestId('page-item-dictionary-detail')).toBeNull();
     expect(screen.getByTestId('page-item-dictionary')).toBeTruthy();
+  });
+
+  it('opens the bulk analysis of the current tab and closes it again', async () => {
+    // The analysis form needs the shipped ability names.
+    loadShippedCatalogues();
+    onTestFinished(installFixture);
+    await setup();
+    openTab('Shield');
+    fireEvent.click(screen.getByTestId('dictionary-bulk-analysis'));
+    const page = await screen.findByTestId('page-analyze-form');
+    expect(within(page).getByText('まとめて解析')).toBeTruthy();
+    fireEvent.click(within(page).getByRole('button', { name: '戻る' }));
+    expect(screen.queryByTestId('page-analyze-form')).toBeNull();
+    expect(screen.getByTestId('dictionary-tab-Shield').getAttribute('aria-selected')).toBe('true');
   });
 });

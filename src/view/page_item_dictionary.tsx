@@ -1,14 +1,15 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AutoGraph from '@mui/icons-material/AutoGraph';
+import ContentPasteSearch from '@mui/icons-material/ContentPasteSearch';
 import Diamond from '@mui/icons-material/Diamond';
 import Hardware from '@mui/icons-material/Hardware';
 import QuestionMark from '@mui/icons-material/QuestionMark';
 import Shield from '@mui/icons-material/Shield';
 import { keyframes } from '@emotion/react';
-import { AppBar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, ButtonBase, Fab, IconButton, Toolbar, Typography } from '@mui/material';
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { equipSymbolColor, unreadSymbolColor } from '../constants/color_table';
+import { buttonColorApply, equipSymbolColor, unreadSymbolColor } from '../constants/color_table';
 import { EquipConstManager, type EquipConst } from '../constants/equip_const';
 import type { ItemAnalyzeTable } from '../constants/item_analyze_table';
 import { itemTypes, type ItemType } from '../constants/item_type';
@@ -18,6 +19,7 @@ import { Equip } from '../stores/inventory/inventory';
 import { inventoryProvider } from '../stores/inventory/inventory_notifier';
 import { statusProvider } from '../stores/status/status';
 import { useNotifier, useWatch } from '../top_level_providers/hooks';
+import { PageAnalyzeForm } from './page_analyze_form';
 import { PageItemDictionaryDetail } from './page_item_dictionary_detail';
 import { AnalysisIndicator } from './widget/analysis_indicator';
 import { IconFrame } from './widget/icon_frame';
@@ -29,7 +31,8 @@ import { RoundedFrame } from './widget/rounded_frame';
 // the dictionary's own pages (detail, analysis) stack over it here, each waiting until the one above closes.
 
 type RenderPage = (pop: () => void) => ReactNode;
-type PushPage = (render: RenderPage) => Promise<void>;
+/** `framed` false: the page lays itself over the screen (a portal), so it gets no sliding ground of ours. */
+type PushPage = (render: RenderPage, opts?: { framed?: boolean }) => Promise<void>;
 
 const PushPageContext = createContext<PushPage | null>(null);
 const PopPageContext = createContext<(() => void) | null>(null);
@@ -42,6 +45,7 @@ const slideIn = keyframes`
 interface StackedPage {
   readonly id: number;
   readonly render: RenderPage;
+  readonly framed: boolean;
   readonly done: () => void;
 }
 
@@ -54,12 +58,13 @@ export function PageStackHost({ children }: { children: ReactNode }) {
     page.done();
   }, []);
   const push = useCallback<PushPage>(
-    (render) =>
+    (render, opts) =>
       new Promise<void>((resolve) => {
         let closed = false;
         const page: StackedPage = {
           id: nextId.current++,
           render,
+          framed: opts?.framed ?? true,
           done: () => {
             if (closed) return;
             closed = true;
@@ -75,19 +80,23 @@ export function PageStackHost({ children }: { children: ReactNode }) {
       {children}
       {pages.map((page, i) => (
         <PopPageContext.Provider key={page.id} value={() => pop(page)}>
-          <Box
-            data-testid="pushed-page"
-            sx={{
-              position: 'fixed',
-              inset: 0,
-              zIndex: 1101 + i,
-              backgroundColor: 'background.default',
-              overflow: 'auto',
-              animation: `${slideIn} 300ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
-            }}
-          >
-            {page.render(() => pop(page))}
-          </Box>
+          {page.framed ? (
+            <Box
+              data-testid="pushed-page"
+              sx={{
+                position: 'fixed',
+                inset: 0,
+                zIndex: 1101 + i,
+                backgroundColor: 'background.default',
+                overflow: 'auto',
+                animation: `${slideIn} 300ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
+              }}
+            >
+              {page.render(() => pop(page))}
+            </Box>
+          ) : (
+            page.render(() => pop(page))
+          )}
         </PopPageContext.Provider>
       ))}
     </PushPageContext.Provider>
@@ -231,6 +240,7 @@ function Grid({
   dictionary: ItemDictionary;
   table: ItemAnalyzeTable;
 }) {
+  const push = usePushPage();
   return (
     <Box data-testid={`dictionary-grid-${type}`} sx={{ position: 'relative', height: '100%' }}>
       <Box sx={{ height: '100%', overflowY: 'auto' }}>
@@ -250,6 +260,27 @@ function Grid({
           ))}
         </Box>
       </Box>
+      <Fab
+        variant="extended"
+        data-testid="dictionary-bulk-analysis"
+        onClick={() =>
+          void push((pop) => <PageAnalyzeForm piece={null} itemType={type} onClose={pop} />, {
+            framed: false,
+          })
+        }
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          color: '#fff',
+          backgroundColor: buttonColorApply,
+          '&:hover': { backgroundColor: buttonColorApply },
+          gap: 1,
+        }}
+      >
+        <ContentPasteSearch />
+        {tr('まとめて解析')}
+      </Fab>
     </Box>
   );
 }

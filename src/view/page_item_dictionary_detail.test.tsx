@@ -137,4 +137,14 @@ describe('PageItemDictionaryDetail', () => {
     fireEvent.click(screen.getByTestId('detail-limit-prev'));
     expect(shownLevels()).toEqual([5, 6, 7, 8, 9, 10]);
   });
+
+  it('opens the single analysis of the kind and comes back to its page', async () => {
+    await setup(101, AT_LV[1]);
+    fireEvent.click(screen.getByTestId('detail-analyze'));
+    const page = await screen.findByTestId('page-analyze-form');
+    expect(within(page).getByText('個別解析')).toBeTruthy();
+    fireEvent.click(within(page).getByRole('button', { name: '戻る' }));
+    expect(screen.queryByTestId('page-analyze-form')).toBeNull();
+    expect(screen.getByTestId('page-item-dictionary-detail')).toBeTruthy();
+  });
 });

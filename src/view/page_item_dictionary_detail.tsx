@@ -1,14 +1,15 @@
 import ArrowCircleLeft from '@mui/icons-material/ArrowCircleLeft';
 import ArrowCircleRight from '@mui/icons-material/ArrowCircleRight';
 import ArrowForward from '@mui/icons-material/ArrowForward';
+import ContentPasteSearch from '@mui/icons-material/ContentPasteSearch';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Lock from '@mui/icons-material/Lock';
 import MenuBook from '@mui/icons-material/MenuBook';
-import { Box, ButtonBase, Divider, IconButton, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Divider, IconButton, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { ItemParam } from '../adventure/item_param';
 import { showDialog } from '../app/dialogs';
-import { buttonColorCancel, gaugeColorBack, tileColor } from '../constants/color_table';
+import { buttonColorApply, buttonColorCancel, gaugeColorBack, tileColor } from '../constants/color_table';
 import { EquipConstManager } from '../constants/equip_const';
 import { tr } from '../i18n';
 import { itemDictionaryProvider } from '../stores/dictionary/item_dictionary';
@@ -16,6 +17,7 @@ import { Equip } from '../stores/inventory/inventory';
 import { inventoryProvider } from '../stores/inventory/inventory_notifier';
 import { statusProvider } from '../stores/status/status';
 import { useNotifier, useWatch } from '../top_level_providers/hooks';
+import { PageAnalyzeForm } from './page_analyze_form';
 import { DictionaryAppBar, kindLabel, usePushPage } from './page_item_dictionary';
 import { AnalysisIndicator } from './widget/analysis_indicator';
 import { Glyph } from './widget/icon_glyphs';
@@ -359,6 +361,33 @@ export function PageItemDictionaryDetail({ equip, initialPage = 1 }: PageItemDic
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <AnalysisIndicator analysisExp={kindPoints} showGauge analyzeTable={table} />
                 </Box>
+                <Box sx={{ width: 8, flexShrink: 0 }} />
+                <Button
+                  variant="contained"
+                  data-testid="detail-analyze"
+                  onClick={() =>
+                    void push(
+                      (pop) => <PageAnalyzeForm piece={equip} itemType={equip.type} onClose={pop} />,
+                      { framed: false },
+                    )
+                  }
+                  sx={{
+                    flexShrink: 0,
+                    borderRadius: 999,
+                    boxShadow: 8,
+                    minWidth: 0,
+                    px: 1.5,
+                    gap: 0.5,
+                    color: '#fff',
+                    backgroundColor: buttonColorApply,
+                    '&:hover': { backgroundColor: buttonColorApply },
+                  }}
+                >
+                  <ContentPasteSearch sx={{ fontSize: 18 }} />
+                  <Typography component="span" sx={{ fontSize: 12 }}>
+                    {tr('解析')}
+                  </Typography>
+                </Button>
               </Box>
             }
           />
