@@ -215,6 +215,22 @@ describe('ItemDetailForm in share mode and after the piece is gone', () => {
     expect(q('limit-bonuses')).not.toBeNull();
   });
 
+  it('opens the dictionary page of the kind from the dictionary panel, and comes back', async () => {
+    await setup({ points: 3 });
+    fireEvent.click(screen.getByTestId('dictionary-panel'));
+    const page = await screen.findByTestId('pushed-page');
+    expect(page.textContent).toContain('テストの装備101');
+    fireEvent.click(within(page).getByTestId('page-back'));
+    await waitFor(() => expect(q('pushed-page')).toBeNull());
+    expect(q('item-detail-form')).not.toBeNull();
+  });
+
+  it('does not open the dictionary from the share picture', async () => {
+    await setup({ shareMode: true });
+    fireEvent.click(screen.getByTestId('dictionary-panel'));
+    expect(q('pushed-page')).toBeNull();
+  });
+
   it('shows the row menu outside share mode', async () => {
     await setup();
     expect(q('item-menu-button')).not.toBeNull();

@@ -13,11 +13,13 @@ import { tr } from '../../i18n';
 import { platform } from '../../platform';
 import { favSettingProvider } from '../../stores/config/fav_setting';
 import { itemDictionaryProvider } from '../../stores/dictionary/item_dictionary';
-import type { Equip } from '../../stores/inventory/inventory';
+import { Equip } from '../../stores/inventory/inventory';
 import { equipMapKeyOf, inventoryProvider } from '../../stores/inventory/inventory_notifier';
 import { presetProvider, type Preset } from '../../stores/status/preset';
 import { statusProvider, type Status } from '../../stores/status/status';
 import { useNotifier, useWatch } from '../../top_level_providers/hooks';
+import { PageStackHost, usePushPage } from '../page_item_dictionary';
+import { PageItemDictionaryDetail } from '../page_item_dictionary_detail';
 import { popUpMenu } from '../tab_item';
 import { AnalysisIndicator } from './analysis_indicator';
 import { FavlockIcon } from './fav_lock_icon';
@@ -250,21 +252,21 @@ export interface ItemDetailFormProps {
   readonly shareMode: boolean;
   /** Closes the dialog around the form ("閉じる"). */
   readonly onClose?: () => void;
-  /** Opens the dictionary page of the piece's kind; the panel does not react without it. */
-  readonly onOpenDictionary?: (bare: Equip) => void;
   /** Opens the share page with the form in share mode; no share button without it. */
   readonly onShare?: (equipId: string, itemType: ItemType) => void;
 }
 
 /** Everything about one owned weapon, shield or ring, uncovered as its kind's analysis level rises. */
-export function ItemDetailForm({
-  equipId,
-  itemType,
-  shareMode,
-  onClose,
-  onOpenDictionary,
-  onShare,
-}: ItemDetailFormProps) {
+export function ItemDetailForm(props: ItemDetailFormProps) {
+  // The dictionary page opens over the dialog the form is shown in, and closes back to it.
+  return (
+    <PageStackHost>
+      <DetailForm {...props} />
+    </PageStackHost>
+  );
+}
+
+function DetailForm({ equipId, itemType, shareMode, onClose, onShare }: ItemDetailFormProps) {
   const dictionary = useWatch(itemDictionaryProvider);
   const status = useWatch(statusProvider);
   const statusNotifier = useNotifier(statusProvider);
@@ -275,6 +277,7 @@ export function ItemDetailForm({
   const preset = useWatch(presetProvider);
   const [notice, setNotice] = useState<{ text: string; key: number } | null>(null);
   const busy = useRef(false);
+  const pushPage = usePushPage();
 
   const key = equipMapKeyOf(itemType);
   const equip = key === null ? undefined : inventory[key].get(equipId);
@@ -313,8 +316,8 @@ export function ItemDetailForm({
     }
   };
 
-  const bare = equip.copyWith({ id: '', lv: 0, custom1: 0, custom2: 0, custom3: 0, exceedLimit: 0 });
-  const dictionaryTap = !shareMode && onOpenDictionary !== undefined;
+  const openDictionary = () =>
+    void pushPage(() => <PageItemDictionaryDetail equip={Equip.bare(equip.itemId)} initialPage={1} />);
 
   return (
     <Box data-testid="item-detail-form" data-share={shareMode} sx={{ fontFamily: 'inherit' }}>
@@ -361,9 +364,9 @@ export function ItemDetailForm({
               </Panel>
               <Box
                 data-testid="dictionary-panel"
-                role={dictionaryTap ? 'button' : undefined}
-                onClick={dictionaryTap ? () => onOpenDictionary(bare) : undefined}
-                sx={{ cursor: dictionaryTap ? 'pointer' : 'default' }}
+                role={shareMode ? undefined : 'button'}
+                onClick={shareMode ? undefined : openDictionary}
+                sx={{ cursor: shareMode ? 'default' : 'pointer' }}
               >
                 <Panel title={tr('アイテム図鑑')} testId="dictionary-panel-body">
                   <Box sx={{ display: 'flex', alignItems: 'center' }}>
