@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { closeAllDialogs } from '../app/dialogs';
 import { renderInApp } from '../app/test_render';
 import { setPlatform } from '../platform';
 import { FakePlatform } from '../platform/fake';
@@ -18,7 +19,10 @@ beforeEach(() => {
   fake = new FakePlatform();
   setPlatform(fake);
 });
-afterEach(cleanup);
+afterEach(() => {
+  closeAllDialogs();
+  cleanup();
+});
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
 const old = new Uint8Array([9, 9]);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { closeAllDialogs } from '../app/dialogs';
 import { renderInApp } from '../app/test_render';
 import { ItemType } from '../constants/item_type';
 import { favSettingProvider } from '../stores/config/fav_setting';
@@ -14,7 +15,10 @@ import { readProvider, type Scope } from '../top_level_providers/scope';
 import { PagePreset } from './page_preset';
 
 beforeAll(() => installCatalogues());
-afterEach(cleanup);
+afterEach(() => {
+  closeAllDialogs();
+  cleanup();
+});
 
 async function page(prepare?: (scope: Scope) => Promise<unknown>) {
   const t = await testScope();

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LvUpSimulator } from '../adventure/lv_up_simulator';
 import { Player } from '../adventure/player';
 import { DropItem } from '../adventure/result';
+import { closeAllDialogs } from '../app/dialogs';
 import { renderInApp } from '../app/test_render';
 import { ItemType } from '../constants/item_type';
 import { itemDictionaryProvider } from '../stores/dictionary/item_dictionary';
@@ -21,7 +22,10 @@ beforeAll(() =>
     materials: [20, 99].map((id) => ({ id, nameId: `素材${id}`, icon: 'm', efficacyId: 'e', use: 1 })),
   }),
 );
-afterEach(cleanup);
+afterEach(() => {
+  closeAllDialogs();
+  cleanup();
+});
 
 const top: TabStatusProps = { shareMode: false, showAppearance: true, presetStatus: null, initialTab: 0 };
 const share: TabStatusProps = { shareMode: true, showAppearance: false, presetStatus: null, initialTab: 0 };
@@ -73,6 +77,15 @@ describe('TabStatus appearance row', () => {
     expect(screen.getByTestId('appearance-strip')).toBeTruthy();
     expect(screen.queryByTestId('hero-name')).toBeNull();
     expect(screen.getByTestId('status-subpage-1').style.display).not.toBe('none');
+  });
+
+  it('the share button opens the share page with the switch and two captured pictures', async () => {
+    await show(top);
+    fireEvent.click(screen.getByTestId('share-button'));
+    expect(await screen.findByTestId('page-share')).toBeTruthy();
+    expect(screen.getByTestId('share-switch')).toBeTruthy();
+    expect(screen.getAllByTestId('share-image')).toHaveLength(2);
+    expect(screen.getAllByTestId('appearance-strip')).toHaveLength(1);
   });
 
   it('renames the hero: blanks are a name, an empty field keeps the old one', async () => {

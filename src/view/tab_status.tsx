@@ -2,7 +2,7 @@ import AccessibilityNew from '@mui/icons-material/AccessibilityNew';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import Edit from '@mui/icons-material/Edit';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { Box, Dialog, DialogContent, Divider, IconButton, Tab, Tabs, Typography } from '@mui/material';
+import { Box, Dialog, DialogContent, Divider, Fab, IconButton, Tab, Tabs, Typography } from '@mui/material';
 import { useAtom } from 'jotai';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -11,8 +11,9 @@ import { Player } from '../adventure/player';
 import { LvUpSimulator } from '../adventure/lv_up_simulator';
 import { closeAllDialogs, showDialog } from '../app/dialogs';
 import { appFontFamily, fontStack } from '../app/locale_font';
-import { customTextColor } from '../constants/color_table';
+import { buttonColorApply, customTextColor } from '../constants/color_table';
 import { tr } from '../i18n';
+import { showSharePage } from '../share/status_share';
 import { itemDictionaryProvider } from '../stores/dictionary/item_dictionary';
 import type { Equip, Inventory } from '../stores/inventory/inventory';
 import { inventoryProvider } from '../stores/inventory/inventory_notifier';
@@ -495,6 +496,30 @@ export function TabStatus({ shareMode, showAppearance, presetStatus, initialTab 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', position: 'relative', pb: '80px' }}>
       {panel}
+      <Fab
+        aria-label="share"
+        data-testid="share-button"
+        onClick={() =>
+          void showSharePage(
+            <TabStatus shareMode showAppearance={false} presetStatus={null} initialTab={0} />,
+            [
+              <TabStatus key={0} shareMode showAppearance={false} presetStatus={null} initialTab={0} />,
+              <TabStatus key={1} shareMode showAppearance={false} presetStatus={null} initialTab={1} />,
+            ],
+            true,
+          )
+        }
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: 16,
+          backgroundColor: buttonColorApply,
+          color: '#fff',
+          '&:hover': { backgroundColor: buttonColorApply },
+        }}
+      >
+        <Glyph code="F984" size={24} />
+      </Fab>
       <Dialog fullScreen open={presetOpen} onClose={() => setPresetOpen(false)}>
         {presetOpen && <PagePreset onClose={() => setPresetOpen(false)} />}
       </Dialog>
