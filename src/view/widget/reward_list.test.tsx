@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { closeAllDialogs } from '../../app/dialogs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DropItem } from '../../adventure/result';
 import { renderInApp } from '../../app/test_render';
@@ -282,6 +283,23 @@ describe('RewardList', () => {
     fireEvent.click(text);
     expect(scope.get(sw)).toBe(true);
     expect(badge(equipRows()[0], 'analysis')).toBe(false);
+  });
+
+  it('opens the auto-analysis settings from the gear and follows what they store', async () => {
+    await show({
+      rewards: [drop(101, { c1: 2 })],
+      autoAnalysisSwitch: newAutoAnalysisSwitch(true),
+      offerAutoAnalysis: true,
+    });
+    expect(badge(equipRows()[0], 'analysis')).toBe(false);
+    fireEvent.click(screen.getByTestId('reward-list-gear'));
+    await screen.findByTestId('auto-analysis-filter');
+    await act(async () => {
+      fireEvent.mouseDown(screen.getByRole('combobox', { name: '耐久' }));
+    });
+    fireEvent.click(await screen.findByRole('option', { name: /2/ }));
+    await waitFor(() => expect(badge(equipRows()[0], 'analysis')).toBe(true));
+    act(() => closeAllDialogs());
   });
 
   it('reads the inventory of its build, not later changes', async () => {

@@ -1,6 +1,7 @@
 import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import Close from '@mui/icons-material/Close';
-import { Box, Card, Checkbox, Typography } from '@mui/material';
+import Settings from '@mui/icons-material/Settings';
+import { Box, Card, Checkbox, IconButton, Typography } from '@mui/material';
 import { atom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
 import type { DropItem } from '../../adventure/result';
 import { gaugeColorSuccess, listItemColor } from '../../constants/color_table';
@@ -13,6 +14,7 @@ import { Equip, Material, type Inventory } from '../../stores/inventory/inventor
 import { inventoryProvider } from '../../stores/inventory/inventory_notifier';
 import { readProvider } from '../../top_level_providers/scope';
 import { useWatch } from '../../top_level_providers/hooks';
+import { showCustomDialog } from '../page_auto_analysis_filter';
 import { IconFrame } from './icon_frame';
 import { dimmedTextColor, ItemTile } from './item_tile';
 
@@ -230,6 +232,15 @@ export function RewardList({
               {tr('下級アイテムを自動解析')}
             </Typography>
           </Box>
+          {/* The list follows the stored setting by itself once the dialog has changed it. */}
+          <IconButton
+            aria-label={tr('自動解析の設定')}
+            onClick={() => void showCustomDialog()}
+            sx={{ color: '#FFFFFF', p: '4px' }}
+            data-testid="reward-list-gear"
+          >
+            <Settings sx={{ fontSize: 20 }} />
+          </IconButton>
         </Box>
       ) : (
         <Box />
