@@ -1,0 +1,238 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { plannedDuration } from '../adventure/adventure_departure';
+import { DungeonRandomGenerator } from '../adventure/dungeon_random_generator';
+import { DropItem, type Result } from '../adventure/result';
+import { DungeonConstManager, type DungeonConst } from '../constants/dungeon_const';
+import { ItemAnalyzeTable } from '../constants/item_analyze_table';
+import { DateTime } from '../records/date_time';
+import { itemDictionaryProvider } from '../stores/dictionary/item_dictionary';
+import { inventoryProvider } from '../stores/inventory/inventory_notifier';
+import { resultHistoryProvider } from '../stores/result/result_history';
+import { saveDataProvider } from '../stores/status/save_data';
+import { statusProvider } from '../stores/status/status';
+import { loadShippedCatalogues } from '../test/shipped_catalogues';
+import { testScope } from '../test/scope';
+import { readProvider, type Scope } from '../top_level_providers/scope';
+import {
+  BLACK_KEY_ID,
+  depart,
+  departureEffect,
+  departureEffectOptions,
+  departurePlayer,
+  departureRunDungeon,
+  ownedMaterialIds,
+  type DepartureServices,
+  type DepartureValues,
+} from './departure';
+
+beforeAll(loadShippedCatalogues);
+
+const start = DateTime.local(2026, 5, 1, 9, 0);
+
+function valuesFor(scope: Scope, over: Partial<DepartureValues> & { dungeonId?: number } = {}): DepartureValues {
+  const { dungeonId = 1, ...rest } = over;
+  const dungeon: DungeonConst = rest.dungeon ?? DungeonConstManager.get(dungeonId);
+  const floor = rest.floor ?? 3;
+  return {
+    slot: 1,
+    startTime: start,
+    dungeon,
+    floor,
+    duration: plannedDuration(dungeon, floor),
+    miasmaLevel: 0,
+    miasmaUnlocked: false,
+    hasCoreFragment: false,
+    keyword: null,
+    bossId: 200,
+    bossRemainingHp: 0,
+    bossTurns: 0,
+    weeklyTowerFloor: 0,
+    boostBudget: 0,
+    saveData: readProvider(scope, saveDataProvider),
+    inventory: readProvider(scope, inventoryProvider),
+    status: readProvider(scope, statusProvider),
+    itemDictionary: readProvider(scope, itemDictionaryProvider),
+    resultHistory: readProvider(scope, resultHistoryProvider),
+    ...rest,
+  };
+}
+
+function servicesFor(scope: Scope) {
+  const calls: string[] = [];
+  let pending = 0;
+  let overlapped = false;
+  const saveData = saveDataProvider.notifier(scope);
+  const inventory = inventoryProvider.notifier(scope);
+  const resultHistory = resultHistoryProvider.notifier(scope);
+  // Records each holder call and whether one started before the previous one had finished.
+  const track = <T extends object>(target: T, names: (keyof T & string)[]) => {
+    for (const name of names) {
+      const original = (target[name] as (...a: unknown[]) => Promise<unknown>).bind(target);
+      (target as Record<string, unknown>)[name] = async (...args: unknown[]) => {
+        calls.push(name);
+        if (pending > 0) overlapped = true;
+        pending++;
+        try {
+          return await original(...args);
+        } finally {
+          pending--;
+        }
+      };
+    }
+  };
+  track(saveData, ['addNumberOfAdventure', 'setAppearNewDungeon', 'setLastFloor']);
+  track(inventory, ['removeMaterial']);
+  track(resultHistory, ['addNewResult']);
+  const notify = vi.fn((..._r: (Result | null)[]) => calls.push('notify'));
+  const boostError = vi.fn();
+  const services: DepartureServices = {
+    saveData,
+    inventory,
+    resultHistory,
+    boostError,
+    haptic: () => calls.push('haptic'),
+    notify,
+  };
+  return { services, calls, notify, boostError, overlapped: () => overlapped };
+}
+
+describe('depart', () => {
+  it('refuses with the boost error only, writing nothing', async () => {
+    const { scope } = await testScope();
+    const s = servicesFor(scope);
+    const onDone = vi.fn();
+    expect(await depart(valuesFor(scope, { boostBudget: -1 }), s.services, onDone)).toBeNull();
+    expect(s.boostError).toHaveBeenCalledOnce();
+    expect(s.calls).toEqual([]);
+    expect(onDone).not.toHaveBeenCalled();
+    expect(readProvider(scope, saveDataProvider).totalNumberOfAdventure).toBe(0);
+    expect(readProvider(scope, resultHistoryProvider).acquired).toBe(true);
+  });
+
+  it('counts, simulates, stores, remembers the floor and notifies, one awaited step after another', async () => {
+    const { scope } = await testScope();
+    await saveDataProvider.notifier(scope).setAppearNewDungeon(2);
+    const s = servicesFor(scope);
+    const onDone = vi.fn(() => s.calls.push('done'));
+    const result = await depart(valuesFor(scope, { dungeonId: 2, floor: 4 }), s.services, onDone);
+    expect(s.calls).toEqual([
+      'haptic',
+      'addNumberOfAdventure',
+      'setAppearNewDungeon',
+      'addNewResult',
+      'setLastFloor',
+      'notify',
+      'done',
+    ]);
+    expect(s.overlapped()).toBe(false);
+    const save = readProvider(scope, saveDataProvider);
+    expect(save.totalNumberOfAdventure).toBe(1);
+    expect(save.appearNewDungeonId).toBe(0);
+    expect(save.lastFloor(2)).toBe(4);
+    const h = readProvider(scope, resultHistoryProvider);
+    expect(h.prevResult).toBe(result);
+    expect(h.acquired).toBe(false);
+    expect(result!.startTime).toEqual(start);
+    expect(result!.targetFloor).toBe(4);
+    expect(s.notify).toHaveBeenCalledWith(result, null, null);
+  });
+
+  it('leaves the new-dungeon mark of another dungeon alone', async () => {
+    const { scope } = await testScope();
+    await saveDataProvider.notifier(scope).setAppearNewDungeon(3);
+    const s = servicesFor(scope);
+    await depart(valuesFor(scope, { dungeonId: 2 }), s.services);
+    expect(s.calls).not.toContain('setAppearNewDungeon');
+    expect(readProvider(scope, saveDataProvider).appearNewDungeonId).toBe(3);
+  });
+
+  it('uses one black key in the black-boss dungeon', async () => {
+    const { scope } = await testScope();
+    const inv = inventoryProvider.notifier(scope);
+    const key = new DropItem({ id: BLACK_KEY_ID, itemType: 'Material', custom1: 0, custom2: 0, custom3: 0 });
+    await inv.addItem([key, key]);
+    const s = servicesFor(scope);
+    const v = valuesFor(scope, { dungeonId: 13, floor: 1, miasmaLevel: 5, bossRemainingHp: 0 });
+    const result = await depart(v, s.services);
+    expect(s.calls.indexOf('removeMaterial')).toBeLessThan(s.calls.indexOf('addNewResult'));
+    expect(readProvider(scope, inventoryProvider).materials.get(BLACK_KEY_ID)!.number).toBe(1);
+    expect(result!.dungeonId).toBe(13);
+    const dungeon = departureRunDungeon(v);
+    expect(dungeon.floors.map((f) => f.floorNum)).toEqual([1]);
+    expect(dungeon.modLv).toBe(8);
+    // Level 5 is asked for and the effect keeps it within what the player may reach.
+    expect(departureEffect(v.dungeon, 1, 5, false, false).level).toBe(0);
+    expect(departureEffect(v.dungeon, 1, 5, true, true).level).toBe(5);
+  });
+
+  it('stores the floor of a generated dungeon under its keyword', async () => {
+    const { scope } = await testScope();
+    const s = servicesFor(scope);
+    const dungeon = DungeonRandomGenerator.generate('abc');
+    await depart(valuesFor(scope, { dungeon, floor: 7, keyword: 'abc' }), s.services);
+    const save = readProvider(scope, saveDataProvider);
+    expect(save.lastFloors.get('11_abc')).toBe(7);
+    expect(save.lastFloor(11, 'abc')).toBe(7);
+    expect(readProvider(scope, resultHistoryProvider).prevResult.dungeonId).toBe(11);
+  });
+
+  it('a reservation fills its slot, keeps slot 1 and notifies with the whole chain', async () => {
+    const { scope } = await testScope();
+    const first = await depart(valuesFor(scope), servicesFor(scope).services);
+    const s2 = servicesFor(scope);
+    const second = await depart(valuesFor(scope, { slot: 2, startTime: first!.endTime }), s2.services);
+    expect(s2.notify).toHaveBeenCalledWith(first, second, null);
+    const s3 = servicesFor(scope);
+    const third = await depart(valuesFor(scope, { slot: 3, startTime: second!.endTime }), s3.services);
+    expect(s3.notify).toHaveBeenCalledWith(first, second, third);
+    const h = readProvider(scope, resultHistoryProvider);
+    expect([h.prevResult, h.prevResult2, h.prevResult3]).toEqual([first, second, third]);
+    expect([h.acquired, h.acquired2, h.acquired3]).toEqual([false, false, false]);
+  });
+});
+
+describe('departure parts', () => {
+  it.each([
+    [150, [101, 150], 101, 1, false],
+    [200, [151, 200], 151, 2, true],
+    [50, [1, 50], 1, 0, false],
+  ])('tower to floor %i walks floors %j from floor %i at level %i', async (floor, [first, last], startFloor, level, half) => {
+    const { scope } = await testScope();
+    const v = valuesFor(scope, { dungeonId: 12, floor, miasmaLevel: 5 });
+    const dungeon = departureRunDungeon(v);
+    const numbers = dungeon.floors.map((f) => f.floorNum);
+    expect([numbers.length, numbers[0], numbers.at(-1)]).toEqual([50, first, last]);
+    expect(dungeon.startFloor).toBe(startFloor);
+    const o = departureEffectOptions(v.dungeon, floor, 5, false, false);
+    expect([o.level, o.ignoreMax, o.isHalf]).toEqual([level, true, half]);
+    expect(departureEffect(v.dungeon, floor, 5, false, false).level).toBe(level);
+  });
+
+  it('puts the starting ring on a hero whose ring was given away', async () => {
+    const { scope } = await testScope();
+    const status = readProvider(scope, statusProvider).copyWith({ ringId: 'gone' });
+    const player = departurePlayer(
+      new ItemAnalyzeTable(0),
+      readProvider(scope, itemDictionaryProvider),
+      readProvider(scope, inventoryProvider),
+      status,
+    );
+    expect([player.eqRing.id, player.eqRing.itemId, player.eqRing.lv]).toEqual(['3', 301, 0]);
+    expect(player.eqWeapon.itemId).toBe(101);
+  });
+
+  it('counts the material finds of earlier slots as owned', async () => {
+    const { scope } = await testScope();
+    const mat = (id: number) => new DropItem({ id, itemType: 'Material', custom1: 0, custom2: 0, custom3: 0 });
+    const weapon = new DropItem({ id: 102, itemType: 'Weapon', custom1: 0, custom2: 0, custom3: 0 });
+    const h = readProvider(scope, resultHistoryProvider);
+    const chain = h.copyWith({
+      prevResult: h.prevResult.copyWith({ rewards: [mat(21), weapon] }),
+      prevResult2: h.prevResult.copyWith({ rewards: [mat(40)] }),
+    });
+    const inventory = readProvider(scope, inventoryProvider);
+    expect([...ownedMaterialIds(inventory, 1, chain)]).toEqual([]);
+    expect([...ownedMaterialIds(inventory, 2, chain)]).toEqual([21]);
+    expect([...ownedMaterialIds(inventory, 3, chain)].sort()).toEqual([21, 40]);
+  });
+});
