@@ -294,9 +294,7 @@ describe('RewardList', () => {
     expect(badge(equipRows()[0], 'analysis')).toBe(false);
     fireEvent.click(screen.getByTestId('reward-list-gear'));
     await screen.findByTestId('auto-analysis-filter');
-    await act(async () => {
-      fireEvent.mouseDown(screen.getByRole('combobox', { name: '耐久' }));
-    });
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: '耐久' }));
     fireEvent.click(await screen.findByRole('option', { name: /2/ }));
     await waitFor(() => expect(badge(equipRows()[0], 'analysis')).toBe(true));
     act(() => closeAllDialogs());
