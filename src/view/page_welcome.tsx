@@ -8,6 +8,7 @@ import { useStore } from 'jotai';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { buttonColorApply } from '../constants/color_table';
+import { mailTitleTable } from '../constants/mail_table';
 import { tr } from '../i18n';
 import { restoreBox } from '../share/backup';
 import { saveDataProvider } from '../stores/status/save_data';
@@ -69,7 +70,7 @@ export function PageWelcome() {
           <RoundedFrame>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <MarkEmailUnreadOutlined />
-              <Typography sx={{ fontSize: 16 }}>{tr('どこかにいるあなたへ')}</Typography>
+              <Typography sx={{ fontSize: 16 }}>{mailTitleTable(0)}</Typography>
             </Box>
             <Divider sx={{ my: 1, borderColor: '#fff' }} />
             <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line' }} data-testid="welcome-letter">

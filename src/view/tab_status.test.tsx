@@ -150,6 +150,9 @@ describe('StatusPanel', () => {
     const rows = screen.getAllByTestId('detail-row');
     expect(rows).toHaveLength(3);
     expect(rows.map((r) => r.dataset.tappable)).toEqual([tappable, tappable, tappable]);
+    fireEvent.click(rows[1]);
+    if (held) expect((await screen.findByTestId('item-detail-form')).dataset.share).toBe('false');
+    else expect(screen.queryByTestId('item-detail-form')).toBeNull();
   });
 });
 

@@ -9,9 +9,10 @@ import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router';
 import { Player } from '../adventure/player';
 import { LvUpSimulator } from '../adventure/lv_up_simulator';
-import { closeAllDialogs, showDialog } from '../app/dialogs';
+import { closeAllDialogs, showDialog, showSnackBarBaseDialog } from '../app/dialogs';
 import { appFontFamily, fontStack } from '../app/locale_font';
 import { buttonColorApply, customTextColor } from '../constants/color_table';
+import type { ItemType } from '../constants/item_type';
 import { tr } from '../i18n';
 import { showSharePage } from '../share/status_share';
 import { itemDictionaryProvider } from '../stores/dictionary/item_dictionary';
@@ -23,6 +24,7 @@ import { useNotifier, useWatch } from '../top_level_providers/hooks';
 import { Portrait, showPortraitDialog, showRenameDialog } from './hero_name_portrait';
 import { PagePreset } from './page_preset';
 import { Glyph } from './widget/icon_glyphs';
+import { ItemDetailForm } from './widget/item_detail_form';
 import { ItemTile } from './widget/item_tile';
 import { MultParamView } from './widget/mult_param_view';
 import { PermaBoostForm } from './widget/perma_boost_form';
@@ -322,6 +324,23 @@ export function StatusPanel({ shareMode, player, pieces, detailTaps, onPieceTap 
   );
 }
 
+/** The detail of an equipped piece; its share button shares the detail alone. */
+function showPieceDetail(piece: Equip): Promise<unknown> {
+  const share = (equipId: string, itemType: ItemType) => {
+    const picture = () => <ItemDetailForm equipId={equipId} itemType={itemType} shareMode />;
+    void showSharePage(picture(), [picture()], false);
+  };
+  return showSnackBarBaseDialog((close) => (
+    <ItemDetailForm
+      equipId={piece.id}
+      itemType={piece.type}
+      shareMode={false}
+      onClose={() => close()}
+      onShare={share}
+    />
+  ));
+}
+
 function Logo() {
   return (
     <Box
@@ -479,6 +498,7 @@ export function TabStatus({ shareMode, showAppearance, presetStatus, initialTab 
             player={player}
             pieces={pieces}
             detailTaps={detailTaps}
+            onPieceTap={(piece) => void showPieceDetail(piece)}
           />
         ) : (
           <RoundedFrame>
