@@ -113,3 +113,21 @@ describe('MiasmaChanger', () => {
     expect(spy).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('MiasmaChanger when the level cannot be stored', () => {
+  it('stays open with the change offered again and says nothing', async () => {
+    const { scope, isClosed } = await open(0, { core: true });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(saveDataProvider.notifier(scope), 'setMiasmaLevel').mockRejectedValueOnce(
+      new Error('disk full'),
+    );
+    fireEvent.click(up());
+    fireEvent.click(apply());
+    await act(async () => {});
+    expect(isClosed()).toBe(false);
+    expect(apply().disabled).toBe(false);
+    expect(screen.queryByText('瘴気濃度が1に変化しました')).toBeNull();
+    expect(stored(scope)).toBe(0);
+    error.mockRestore();
+  });
+});

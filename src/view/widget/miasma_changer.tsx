@@ -93,7 +93,15 @@ export function MiasmaChanger({ currentLevel, onClose }: MiasmaChangerProps) {
     committing.current = true;
     setBusy(true);
     void platform.haptics.light();
-    await saveDataNotifier.setMiasmaLevel(next);
+    try {
+      await saveDataNotifier.setMiasmaLevel(next);
+    } catch (e) {
+      // Nothing was stored: leave the dialog open so the player can try again.
+      committing.current = false;
+      setBusy(false);
+      console.error('the miasma level was not stored', e);
+      return;
+    }
     showSnackBar(tr('瘴気濃度が変化しました', { level: next }));
     onClose?.();
   };
