@@ -85,7 +85,7 @@ function Body({ id, onClose }: { id: number; onClose: () => void }) {
   return <div data-testid="body">{getMailBodyWidget(id, 'アレン', ctx)}</div>;
 }
 
-async function open(scope: Scope, id: number) {
+function open(scope: Scope, id: number) {
   const onClose = vi.fn();
   renderInApp(<Body id={id} onClose={onClose} />, scope);
   return onClose;
@@ -98,14 +98,14 @@ describe('grants of mails 10 and 11', () => {
   it('keeps mail 10 disabled with the hint while slot 1 is out', async () => {
     const { scope } = await testScope();
     await slot(scope, [], { received: false });
-    await open(scope, 10);
+    open(scope, 10);
     expect(screen.getByTestId('grant-button').hasAttribute('disabled')).toBe(true);
     expect(screen.getByTestId('away-hint').textContent).toBe('冒険者が帰還していません');
   });
 
   it('takes mail 10 once: miasma 1, materials 30, 40, 50, achievement and read flag, both dialogs closed', async () => {
     const { scope } = await testScope();
-    const onClose = await open(scope, 10);
+    const onClose = open(scope, 10);
     fireEvent.click(screen.getByTestId('grant-button'));
     const dialog = await screen.findByTestId('grant-dialog');
     expect(within(dialog).getAllByTestId('mail-material-row')).toHaveLength(3);
@@ -120,7 +120,7 @@ describe('grants of mails 10 and 11', () => {
 
     // Reopened: the grey button shows "獲得済" and gives nothing more.
     cleanup();
-    await open(scope, 10);
+    open(scope, 10);
     fireEvent.click(screen.getByTestId('grant-button'));
     const again = await screen.findByTestId('grant-dialog-button');
     expect(again.textContent).toBe('獲得済');
@@ -131,7 +131,7 @@ describe('grants of mails 10 and 11', () => {
 
   it('takes mail 11: material 51, achievement 11, mail read', async () => {
     const { scope } = await testScope();
-    await open(scope, 11);
+    open(scope, 11);
     fireEvent.click(screen.getByTestId('grant-button'));
     fireEvent.click(await screen.findByTestId('grant-dialog-button'));
     const save = saveDataProvider.notifier(scope);
@@ -194,7 +194,7 @@ describe('loot grant of mail 17', () => {
 
   it('cancel leaves everything; claim closes the mail and shows "獲得済" afterwards', async () => {
     const scope = await withLoot();
-    const onClose = await open(scope, 17);
+    const onClose = open(scope, 17);
     const button = screen.getByTestId('grant-button');
     expect(button.textContent).toBe('戦利品を獲得');
     fireEvent.click(button);
@@ -213,7 +213,7 @@ describe('loot grant of mail 17', () => {
 
   it('stays disabled while slot 1 is out', async () => {
     const scope = await withLoot(false);
-    await open(scope, 17);
+    open(scope, 17);
     expect(screen.getByTestId('grant-button').hasAttribute('disabled')).toBe(true);
     expect(screen.getByTestId('away-hint')).toBeTruthy();
   });
@@ -225,26 +225,26 @@ describe('mail bodies', () => {
     [13, 1],
   ])('mail %d lists %d framed material rows after its lines', async (id, rows) => {
     const { scope } = await testScope();
-    await open(scope, id);
+    open(scope, id);
     expect(screen.getAllByTestId('mail-material-row')).toHaveLength(rows);
     expect(screen.getByTestId('detail-log-list').lastElementChild!.textContent).toContain(
-      screen.getAllByTestId('mail-material-row')[0].textContent!,
+      screen.getAllByTestId('mail-material-row')[0].textContent,
     );
   });
 
   it('highlights points 1 and 2 in mail 6 and only point 3 in mail 7', async () => {
     const { scope } = await testScope();
-    await open(scope, 6);
+    open(scope, 6);
     const lit = () => screen.getAllByTestId('mail-point').map((p) => p.dataset.highlighted);
     expect(lit()).toEqual(['true', 'true']);
     cleanup();
-    await open(scope, 7);
+    open(scope, 7);
     expect(lit()).toEqual(['false', 'false', 'true']);
   });
 
   it('shows the eroded picture with its badge in mail 12, and no grant in plain mails', async () => {
     const { scope } = await testScope();
-    await open(scope, 12);
+    open(scope, 12);
     expect(screen.getAllByTestId('badge-erosion')[0].textContent).toContain('50');
     expect(screen.queryByTestId('grant-section')).toBeNull();
   });
