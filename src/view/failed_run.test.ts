@@ -13,8 +13,10 @@ import { buildRunSnapshot, takeBackRewardProvider, type ReceiptUi } from './rece
 
 const T0 = DateTime.local(2026, 3, 2, 9, 0);
 const at = (m: number) => T0.add(m * US_PER_MINUTE);
-const mat = (id: number) => new DropItem({ id, itemType: ItemType.Material, custom1: 0, custom2: 0, custom3: 0 });
-const piece = (id: number) => new DropItem({ id, itemType: ItemType.Weapon, custom1: 0, custom2: 0, custom3: 0 });
+const mat = (id: number) =>
+  new DropItem({ id, itemType: ItemType.Material, custom1: 0, custom2: 0, custom3: 0 });
+const piece = (id: number) =>
+  new DropItem({ id, itemType: ItemType.Weapon, custom1: 0, custom2: 0, custom3: 0 });
 const A = piece(102);
 const B = piece(103);
 const M = mat(1);
@@ -23,7 +25,13 @@ function run(over: Partial<ConstructorParameters<typeof Result>[0]> & { rewards?
   const rewards = over.rewards ?? [];
   const logs = [0, 1].map((i) => {
     const b = new LogBody({ title: `e${i}`, subtitle: null, icon: 'log_log' });
-    return new AdventureLog({ time: at(i * 5), floor: i + 1, caption: b, logs: [b], rewards: i === 1 ? rewards : [] });
+    return new AdventureLog({
+      time: at(i * 5),
+      floor: i + 1,
+      caption: b,
+      logs: [b],
+      rewards: i === 1 ? rewards : [],
+    });
   });
   return new Result({
     dungeonId: 2,
@@ -75,7 +83,8 @@ async function receive(scope: Scope): Promise<string[]> {
   return order;
 }
 
-const weaponIds = (scope: Scope) => [...readProvider(scope, inventoryProvider).weapons.values()].map((w) => w.itemId);
+const weaponIds = (scope: Scope) =>
+  [...readProvider(scope, inventoryProvider).weapons.values()].map((w) => w.itemId);
 
 beforeAll(() => loadShippedCatalogues());
 
@@ -148,7 +157,9 @@ describe('receiving a failed run', () => {
     [51, 0],
     [80, 79],
   ])('endless tower of target 100 ending on floor %i records %i', async (arrival, record) => {
-    const scope = await setUp(run({ dungeonId: 12, targetFloor: 100, goalFloor: 10000, arrivalFloor: arrival }));
+    const scope = await setUp(
+      run({ dungeonId: 12, targetFloor: 100, goalFloor: 10000, arrivalFloor: arrival }),
+    );
     await receive(scope);
     expect(readProvider(scope, saveDataProvider).infinityFloor).toBe(record);
   });

@@ -73,7 +73,9 @@ async function failedReceipt(scope: Scope, snap: RunSnapshot, ui: ReceiptUi): Pr
   void ui.haptic().catch(() => undefined);
   takeBackRewardProvider.notifier(scope).set(0);
 
-  const comingHome = snap.lossPossible ? getTakeBackLostItems(snap.takeBackType, result.rewards) : result.rewards;
+  const comingHome = snap.lossPossible
+    ? getTakeBackLostItems(snap.takeBackType, result.rewards)
+    : result.rewards;
   const { analysed, kept } = splitForAnalysis(scope, snap, comingHome);
   await inventoryProvider.notifier(scope).addItem(kept);
   await itemDictionaryProvider.notifier(scope).analyze(dictionaryPoints(kept, analysed));
@@ -94,13 +96,19 @@ async function failedReceipt(scope: Scope, snap: RunSnapshot, ui: ReceiptUi): Pr
   }
   const first = result.logs[0];
   const last = result.logs[result.logs.length - 1];
-  await saveData.addTotalTime(first === undefined || last === undefined ? 0 : last.time.difference(first.time));
+  await saveData.addTotalTime(
+    first === undefined || last === undefined ? 0 : last.time.difference(first.time),
+  );
   if (result.dungeonId === endlessTowerId && result.arrivalFloor > result.targetFloor - 49) {
     // The floor the run ended on does not count.
     await saveData.setInfinityFloorRecord(result.arrivalFloor - 1, result.startTime);
   }
   if (result.dungeonId === blackBossDungeonId) {
-    await saveData.setBlackBossRecord(result.blackBossId, result.blackBossRemainingHp, result.blackBossTotalTurn);
+    await saveData.setBlackBossRecord(
+      result.blackBossId,
+      result.blackBossRemainingHp,
+      result.blackBossTotalTurn,
+    );
   }
   await resultHistoryProvider.notifier(scope).acquiredReward(snap.slot);
   if (mailArrived) await ui.showMailArrival();
@@ -154,9 +162,15 @@ export function TakeBackSheet({
       {snap.takeBackType !== 0 && (
         <Typography
           data-testid="take-back-message"
-          sx={{ textAlign: 'center', pt: '8px', color: snap.takeBackType === 1 ? gaugeColorSuccess : undefined }}
+          sx={{
+            textAlign: 'center',
+            pt: '8px',
+            color: snap.takeBackType === 1 ? gaugeColorSuccess : undefined,
+          }}
         >
-          {snap.takeBackType === 1 ? tr('全てのロストアイテムを取り戻した！') : tr('一部のロストアイテムを取り戻した')}
+          {snap.takeBackType === 1
+            ? tr('全てのロストアイテムを取り戻した！')
+            : tr('一部のロストアイテムを取り戻した')}
         </Typography>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pt: '8px' }}>

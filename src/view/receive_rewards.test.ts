@@ -21,7 +21,8 @@ import {
 
 const T0 = DateTime.local(2026, 3, 2, 9, 0);
 const at = (m: number) => T0.add(m * US_PER_MINUTE);
-const mat = (id: number) => new DropItem({ id, itemType: ItemType.Material, custom1: 0, custom2: 0, custom3: 0 });
+const mat = (id: number) =>
+  new DropItem({ id, itemType: ItemType.Material, custom1: 0, custom2: 0, custom3: 0 });
 const weapon = (id: number, c1 = 0, c2 = 0, c3 = 0) =>
   new DropItem({ id, itemType: ItemType.Weapon, custom1: c1, custom2: c2, custom3: c3 });
 
@@ -29,7 +30,13 @@ function run(over: Partial<ConstructorParameters<typeof Result>[0]> & { rewards?
   const rewards = over.rewards ?? [];
   const logs = [0, 1, 2].map((i) => {
     const b = new LogBody({ title: `e${i}`, subtitle: null, icon: 'log_log' });
-    return new AdventureLog({ time: at(i * 10), floor: i + 1, caption: b, logs: [b], rewards: i === 2 ? rewards : [] });
+    return new AdventureLog({
+      time: at(i * 10),
+      floor: i + 1,
+      caption: b,
+      logs: [b],
+      rewards: i === 2 ? rewards : [],
+    });
   });
   return new Result({
     dungeonId: 1,
@@ -167,7 +174,9 @@ describe('receiving a cleared run', () => {
     expect(snap.autoAnalysisOffered).toBe(true);
     await receive(scope, snap);
     expect(readProvider(scope, itemDictionaryProvider).items.get(101)).toBe(8 + 1);
-    expect([...readProvider(scope, inventoryProvider).weapons.values()].map((w) => w.custom1)).toEqual([0, 999]);
+    expect([...readProvider(scope, inventoryProvider).weapons.values()].map((w) => w.custom1)).toEqual([
+      0, 999,
+    ]);
   });
 
   it('with the switch off everything is kept', async () => {
@@ -221,7 +230,9 @@ describe('receiving a cleared run', () => {
     [100, 80, 80],
     [100, 51, null],
   ])('endless tower target %i arriving at %i records %s', async (target, arrival, record) => {
-    const scope = await setUp(run({ dungeonId: 12, goalFloor: 10000, targetFloor: target, arrivalFloor: arrival }));
+    const scope = await setUp(
+      run({ dungeonId: 12, goalFloor: 10000, targetFloor: target, arrivalFloor: arrival }),
+    );
     vi.useFakeTimers({ toFake: ['Date'], now: at(60).epochMillis });
     await receive(scope);
     expect(readProvider(scope, saveDataProvider).infinityFloor).toBe(record ?? 0);
@@ -229,7 +240,14 @@ describe('receiving a cleared run', () => {
 
   it('black-boss runs keep the boss record', async () => {
     const scope = await setUp(
-      run({ dungeonId: 13, goalFloor: 1, targetFloor: 1, blackBossId: 150, blackBossRemainingHp: 40, blackBossTotalTurn: 7 }),
+      run({
+        dungeonId: 13,
+        goalFloor: 1,
+        targetFloor: 1,
+        blackBossId: 150,
+        blackBossRemainingHp: 40,
+        blackBossTotalTurn: 7,
+      }),
     );
     await receive(scope);
     const save = readProvider(scope, saveDataProvider);

@@ -15,8 +15,18 @@ import { autoAnalysisSettingProvider } from '../stores/config/auto_analysis_sett
 import { itemDictionaryProvider } from '../stores/dictionary/item_dictionary';
 import type { Inventory, Material } from '../stores/inventory/inventory';
 import { inventoryProvider } from '../stores/inventory/inventory_notifier';
-import { resultHistoryProvider, slotOf, type ResultHistory, type Slot } from '../stores/result/result_history';
-import { blackBossDungeonId, endlessTowerId, saveDataProvider, type SaveData } from '../stores/status/save_data';
+import {
+  resultHistoryProvider,
+  slotOf,
+  type ResultHistory,
+  type Slot,
+} from '../stores/result/result_history';
+import {
+  blackBossDungeonId,
+  endlessTowerId,
+  saveDataProvider,
+  type SaveData,
+} from '../stores/status/save_data';
 import { inAppReview } from '../top_level_providers/app_values';
 import { lazyProvider, readProvider, type Scope } from '../top_level_providers/scope';
 import { messageBellId, whiteFlowerId } from './story_logs';
@@ -173,10 +183,14 @@ function isEquipment(d: DropItem): boolean {
 }
 
 /** Kept pieces register their kind with 0 points; analysed ones add 2^(abilities). */
-export function dictionaryPoints(kept: readonly DropItem[], analysed: readonly DropItem[]): Map<number, number> {
+export function dictionaryPoints(
+  kept: readonly DropItem[],
+  analysed: readonly DropItem[],
+): Map<number, number> {
   const points = new Map<number, number>();
   for (const d of kept) if (isEquipment(d)) points.set(d.id, points.get(d.id) ?? 0);
-  for (const d of analysed) if (isEquipment(d)) points.set(d.id, (points.get(d.id) ?? 0) + 2 ** d.customCount);
+  for (const d of analysed)
+    if (isEquipment(d)) points.set(d.id, (points.get(d.id) ?? 0) + 2 ** d.customCount);
   return points;
 }
 
@@ -232,7 +246,9 @@ export function stillToReceive(scope: Scope, snap: RunSnapshot): boolean {
   if (receiving.get(scope)?.has(snap.slot) === true) return false;
   const current = readProvider(scope, resultHistoryProvider);
   const run = current.runOf(snap.slot);
-  return run !== null && !current.acquiredOf(snap.slot) && run.startTime.isAtSameMomentAs(snap.result.startTime);
+  return (
+    run !== null && !current.acquiredOf(snap.slot) && run.startTime.isAtSameMomentAs(snap.result.startTime)
+  );
 }
 
 function runDuration(result: Result): number {
@@ -278,7 +294,8 @@ async function clearedReceipt(scope: Scope, snap: RunSnapshot, ui: ReceiptUi): P
   }
 
   const { analysed, kept } = splitForAnalysis(scope, snap, result.rewards);
-  if (result.miasmaLevel > 0 && !snap.inventory.materials.has(synthesisBookId)) kept.push(material(synthesisBookId));
+  if (result.miasmaLevel > 0 && !snap.inventory.materials.has(synthesisBookId))
+    kept.push(material(synthesisBookId));
   if (
     !snap.inventory.materials.has(autoAnalysisItemId) &&
     snap.saveData.clearedDungeons.has(5) &&
@@ -305,7 +322,11 @@ async function clearedReceipt(scope: Scope, snap: RunSnapshot, ui: ReceiptUi): P
     await saveData.setInfinityFloorRecord(result.arrivalFloor, result.startTime);
   }
   if (result.dungeonId === blackBossDungeonId) {
-    await saveData.setBlackBossRecord(result.blackBossId, result.blackBossRemainingHp, result.blackBossTotalTurn);
+    await saveData.setBlackBossRecord(
+      result.blackBossId,
+      result.blackBossRemainingHp,
+      result.blackBossTotalTurn,
+    );
   }
 
   const showHowToPlay = kept.some((d) => d.id === dictionaryBookId);

@@ -44,7 +44,8 @@ describe('story scripts', () => {
     expect(sec(logs[logs.length - 1].time)).toBe(last);
     for (let i = 1; i < logs.length; i++) expect(logs[i].time.isAfter(logs[i - 1].time)).toBe(true);
     expect(logs[logs.length - 1].special).toBe(lastCode);
-    for (const l of logs.slice(0, -1)) if (!(name === 'getCoreLogs' && l.special === 3)) expect(l.special).toBe(code);
+    for (const l of logs.slice(0, -1))
+      if (!(name === 'getCoreLogs' && l.special === 3)) expect(l.special).toBe(code);
     for (const l of logs) {
       expect(l.floor).toBe(7);
       expect(l.logs).toEqual([l.caption]);

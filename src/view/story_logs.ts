@@ -61,7 +61,13 @@ function waitingEntry(player: string): LogBody {
  * Entries at `now` + each offset, all with the story code `code` except the last, which takes `lastCode`.
  * Every entry forbids the early return.
  */
-function emit(now: DateTime, floor: number, lines: readonly Line[], code: number, lastCode: number): AdventureLog[] {
+function emit(
+  now: DateTime,
+  floor: number,
+  lines: readonly Line[],
+  code: number,
+  lastCode: number,
+): AdventureLog[] {
   return lines.map(
     ([offset, b], i) =>
       new AdventureLog({
@@ -103,7 +109,14 @@ export function returnLogs(floor: number): AdventureLog[] {
     caption: flowerBody,
     logs: [flowerBody],
     rewards: [
-      new DropItem({ id: whiteFlowerId, itemType: ItemType.Material, custom1: 0, custom2: 0, custom3: 0, miasma: 0 }),
+      new DropItem({
+        id: whiteFlowerId,
+        itemType: ItemType.Material,
+        custom1: 0,
+        custom2: 0,
+        custom3: 0,
+        miasma: 0,
+      }),
     ],
     special: Story.home,
     isNotReturn: false,

@@ -12,17 +12,30 @@ import { testScope } from '../test/scope';
 import { loadShippedCatalogues } from '../test/shipped_catalogues';
 import { systemNow } from '../time/now';
 import { readProvider, type Scope } from '../top_level_providers/scope';
-import { buildRunSnapshot, receiveClearedRun, takeBackRewardProvider, type ReceiptUi } from './receive_rewards';
+import {
+  buildRunSnapshot,
+  receiveClearedRun,
+  takeBackRewardProvider,
+  type ReceiptUi,
+} from './receive_rewards';
 import { bringHome, callOut, retreat, takeOutCore, type OrderUi } from './story_orders';
 
 const T0 = DateTime.local(2026, 3, 2, 9, 0);
 const START = T0.add(60 * US_PER_MINUTE);
-const mat = (id: number) => new DropItem({ id, itemType: ItemType.Material, custom1: 0, custom2: 0, custom3: 0 });
+const mat = (id: number) =>
+  new DropItem({ id, itemType: ItemType.Material, custom1: 0, custom2: 0, custom3: 0 });
 let fake: FakePlatform;
 
 function entry(min: number, special = 0, rewards: DropItem[] = []) {
   const b = new LogBody({ title: `e${min}`, subtitle: null, icon: 'log_log' });
-  return new AdventureLog({ time: T0.add(min * US_PER_MINUTE), floor: 20, caption: b, logs: [b], rewards, special });
+  return new AdventureLog({
+    time: T0.add(min * US_PER_MINUTE),
+    floor: 20,
+    caption: b,
+    logs: [b],
+    rewards,
+    special,
+  });
 }
 
 /** A cleared run of the castle at miasma 1 that ends with the hero waiting for an order. */
@@ -151,7 +164,9 @@ describe('story orders', () => {
     const home = run(scope);
     expect(home.logs).toHaveLength(62 + 16);
     expect(home.rewards).toEqual([mat(91)]);
-    expect(fake.scheduled.get(0)?.at.getTime()).toBe(home.endTime.epochMillis - (home.endTime.epochMillis % 1000));
+    expect(fake.scheduled.get(0)?.at.getTime()).toBe(
+      home.endTime.epochMillis - (home.endTime.epochMillis % 1000),
+    );
 
     goTo(home.endTime.add(US_PER_SECOND));
     const done = snapshot(scope);

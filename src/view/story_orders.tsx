@@ -10,7 +10,15 @@ import { resultHistoryProvider } from '../stores/result/result_history';
 import { saveDataProvider } from '../stores/status/save_data';
 import { readProvider, type Scope } from '../top_level_providers/scope';
 import { useOnce, type RunSnapshot } from './receive_rewards';
-import { aliveLogs, getCore2Logs, getCore3Logs, getCoreLogs, resqueLogs, returnLogs, Story } from './story_logs';
+import {
+  aliveLogs,
+  getCore2Logs,
+  getCore3Logs,
+  getCoreLogs,
+  resqueLogs,
+  returnLogs,
+  Story,
+} from './story_logs';
 
 /** What the orders need beside the stores; tests replace it. */
 export interface OrderUi {
@@ -31,7 +39,8 @@ async function rescheduleReturn(scope: Scope, snap: RunSnapshot, body: string): 
   const run = readProvider(scope, resultHistoryProvider).runOf(snap.slot);
   const last = run?.logs[run.logs.length - 1];
   await LocalNotificator.cancelSchedule(returnNotification);
-  if (last !== undefined) await LocalNotificator.scheduleTargetTimeOneShot(returnNotification, last.time, body, 1);
+  if (last !== undefined)
+    await LocalNotificator.scheduleTargetTimeOneShot(returnNotification, last.time, body, 1);
 }
 
 /** "テバのコアを取り出す": the first attempt on code 1, a further one inserted on code 3. */
@@ -40,7 +49,8 @@ export async function takeOutCore(scope: Scope, snap: RunSnapshot, ui: OrderUi):
   const history = resultHistoryProvider.notifier(scope);
   const name = snap.result.playerName;
   if (snap.code === Story.waitInstruction) await history.addLog(getCoreLogs(floorOf(snap), name), snap.slot);
-  else if (snap.code === Story.waitAgain) await history.insertLog(getCore2Logs(floorOf(snap), name), snap.slot);
+  else if (snap.code === Story.waitAgain)
+    await history.insertLog(getCore2Logs(floorOf(snap), name), snap.slot);
 }
 
 /** "退却させる": on code 1 the run returns at once; on code 3 the escape fails and the hero waits again. */
@@ -176,7 +186,16 @@ export function InstructionDialog({
   return (
     <OrderDialogFrame close={() => close()}>
       <Waiting snap={snap} />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '32px' }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '32px',
+        }}
+      >
         <OrderButton
           testId="order-core"
           disabled={busy}
@@ -280,7 +299,11 @@ export function defaultOrderUi(showMailArrival: () => Promise<void>): OrderUi {
   };
 }
 
-export function showInstructionDialog(scope: Scope, snap: RunSnapshot, ui: OrderUi): Promise<void | undefined> {
+export function showInstructionDialog(
+  scope: Scope,
+  snap: RunSnapshot,
+  ui: OrderUi,
+): Promise<void | undefined> {
   return showDialog<void>((close) => <InstructionDialog scope={scope} snap={snap} ui={ui} close={close} />);
 }
 

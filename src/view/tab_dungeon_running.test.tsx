@@ -20,16 +20,23 @@ import { ResultHistory } from '../stores/result/result_history';
 
 const T0 = DateTime.local(2026, 3, 2, 9, 0);
 const at = (m: number) => T0.add(m * US_PER_MINUTE);
-const mat = (id: number) => new DropItem({ id, itemType: ItemType.Material, custom1: 0, custom2: 0, custom3: 0 });
+const mat = (id: number) =>
+  new DropItem({ id, itemType: ItemType.Material, custom1: 0, custom2: 0, custom3: 0 });
 
-function entry(m: number, floor: number, more: { rewards?: DropItem[]; special?: number; isNotReturn?: boolean } = {}) {
+function entry(
+  m: number,
+  floor: number,
+  more: { rewards?: DropItem[]; special?: number; isNotReturn?: boolean } = {},
+) {
   const b = new LogBody({ title: `floor ${floor}`, subtitle: null, icon: 'log_floor' });
   return new AdventureLog({ time: at(m), floor, caption: b, logs: [b], ...more });
 }
 
 /** Floors 1..n, one every 3 minutes; the second entry finds material 1. */
 function run(over: Partial<ConstructorParameters<typeof Result>[0]> = {}, n = 10): Result {
-  const logs = over.logs ?? Array.from({ length: n }, (_, i) => entry(i * 3, i + 1, i === 1 ? { rewards: [mat(1)] } : {}));
+  const logs =
+    over.logs ??
+    Array.from({ length: n }, (_, i) => entry(i * 3, i + 1, i === 1 ? { rewards: [mat(1)] } : {}));
   return new Result({
     dungeonId: 1,
     miasmaLevel: 0,
@@ -101,7 +108,9 @@ describe('running panel', () => {
     const { scope } = await show(run(), 7, { bell: true });
     fireEvent.click(screen.getByTestId('stop-button'));
     fireEvent.click(await screen.findByTestId('confirm-button'));
-    await waitFor(() => expect(readProvider(scope, resultHistoryProvider).prevResult.returnOnTheWay).toBe(true));
+    await waitFor(() =>
+      expect(readProvider(scope, resultHistoryProvider).prevResult.returnOnTheWay).toBe(true),
+    );
     expect(readProvider(scope, resultHistoryProvider).prevResult.logs).toHaveLength(3 + 2);
   });
 
@@ -137,6 +146,8 @@ describe('running panel', () => {
     await waitFor(() => expect(text('receive-button')).toBe('獲得済'));
     expect(button('receive-button').disabled).toBe(true);
     expect(readProvider(scope, inventoryProvider).materials.get(1)?.number).toBe(1);
+    // The first clear of dungeon 1 brings a story mail, announced after the slot was received.
+    expect(await screen.findByTestId('mail-arrival-open')).toBeTruthy();
   });
 
   it('a failed run with its end ahead returns at once, then offers its loot', async () => {

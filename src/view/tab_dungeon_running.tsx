@@ -11,6 +11,7 @@ import UTurnLeft from '@mui/icons-material/UTurnLeft';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useRef, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
 import { showDialog, showSnackBarBaseDialog, type CloseDialog } from '../app/dialogs';
 import {
   buttonColorApply,
@@ -32,6 +33,7 @@ import { clockProvider } from '../time/clock_controller';
 import { systemNow } from '../time/now';
 import { useWatch } from '../top_level_providers/hooks';
 import { readProvider, type Scope } from '../top_level_providers/scope';
+import { showMailArrival } from './mail_arrival';
 import { drawTakeBack, receiveFailedRun, TakeBackSheet } from './failed_run';
 import {
   buildRunSnapshot,
@@ -55,9 +57,6 @@ export { takeBackRewardProvider } from './receive_rewards';
 
 /** The return notification and its reminder; both go when a run is stopped or shortened. */
 const returnNotifications = [0, 1] as const;
-
-/** No new-mail dialog yet: the mail still arrives unread in the mail box. */
-const showMailArrival = () => Promise.resolve();
 
 async function cancelReturnNotifications(): Promise<void> {
   for (const id of returnNotifications) await LocalNotificator.cancelSchedule(id);
@@ -124,7 +123,10 @@ function ConfirmDialog({
 }) {
   const [busy, once] = useOnce();
   return (
-    <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }} data-testid="confirm-dialog">
+    <Box
+      sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}
+      data-testid="confirm-dialog"
+    >
       {children}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
         <Button onClick={() => close()} sx={{ color: '#fff' }}>
@@ -140,7 +142,12 @@ function ConfirmDialog({
               close();
             })
           }
-          sx={{ backgroundColor: '#F44336', color: '#fff', fontWeight: 'bold', '&:hover': { backgroundColor: '#F44336' } }}
+          sx={{
+            backgroundColor: '#F44336',
+            color: '#fff',
+            fontWeight: 'bold',
+            '&:hover': { backgroundColor: '#F44336' },
+          }}
         >
           {confirmLabel}
         </Button>
@@ -210,23 +217,25 @@ function openLootSoFar(snap: RunSnapshot) {
   ));
 }
 
-function openReceipt(scope: Scope, snap: RunSnapshot) {
+type MailArrival = () => Promise<void>;
+
+function openReceipt(scope: Scope, snap: RunSnapshot, mail: MailArrival) {
   return showSnackBarBaseDialog<void>((close) => (
     <ReceiptSheet
       snap={snap}
       close={close}
-      onReceive={() => receiveClearedRun(scope, snap, defaultReceiptUi(showMailArrival))}
+      onReceive={() => receiveClearedRun(scope, snap, defaultReceiptUi(mail))}
     />
   ));
 }
 
-function openTakeBack(scope: Scope, snap: RunSnapshot) {
+function openTakeBack(scope: Scope, snap: RunSnapshot, mail: MailArrival) {
   return showSnackBarBaseDialog<void>((close) => (
     <TakeBackSheet
       snap={snap}
       close={close}
       onDraw={() => void drawTakeBack(scope, snap)}
-      onReceive={() => receiveFailedRun(scope, snap, defaultReceiptUi(showMailArrival))}
+      onReceive={() => receiveFailedRun(scope, snap, defaultReceiptUi(mail))}
     />
   ));
 }
@@ -290,13 +299,23 @@ export function TabDungeonRunning({ count, slot, onOpenReserveList }: TabDungeon
   const takeBackType = useWatch(takeBackRewardProvider);
   const history = useWatch(resultHistoryProvider);
   const saveData = useWatch(saveDataProvider);
+  const navigate = useNavigate();
   const scroll = useRef<ScrollController | null>(null);
   if (scroll.current === null) scroll.current = new ScrollController();
   const now = systemNow();
   const snap = buildRunSnapshot({ history, saveData, inventory, takeBackType, slot, count, now });
   if (snap === null) return null;
   const progressTime = readProvider(scope, advProgressProvider).progressTime;
-  return <RunningPanel scope={scope} snap={snap} progressTime={progressTime} scroll={scroll.current} onOpenReserveList={onOpenReserveList} />;
+  return (
+    <RunningPanel
+      scope={scope}
+      snap={snap}
+      progressTime={progressTime}
+      scroll={scroll.current}
+      mail={() => showMailArrival(navigate)}
+      onOpenReserveList={onOpenReserveList}
+    />
+  );
 }
 
 function RunningPanel({
@@ -304,18 +323,20 @@ function RunningPanel({
   snap,
   progressTime,
   scroll,
+  mail,
   onOpenReserveList,
 }: {
   scope: Scope;
   snap: RunSnapshot;
   progressTime: DateTime;
   scroll: ScrollController;
+  mail: MailArrival;
   onOpenReserveList?: (canReserve: boolean) => void;
 }) {
   const [busy, once] = useOnce();
   const r = snap.result;
   const SlotIcon = slotIcons[snap.slot - 1];
-  const orderUi = defaultOrderUi(showMailArrival);
+  const orderUi = defaultOrderUi(mail);
   const barColor = !snap.finished ? buttonColorApply : r.cleared ? gaugeColorSuccess : gaugeColorFailure;
 
   let headerButton: ReactNode = null;
@@ -350,19 +371,34 @@ function RunningPanel({
   let orderButton: ReactNode = null;
   if ((snap.code === Story.waitInstruction && snap.allVisible) || snap.code === Story.waitAgain) {
     orderButton = (
-      <ColorButton wide color={buttonColorApply} testId="order-instruction" onClick={() => void showInstructionDialog(scope, snap, orderUi)}>
+      <ColorButton
+        wide
+        color={buttonColorApply}
+        testId="order-instruction"
+        onClick={() => void showInstructionDialog(scope, snap, orderUi)}
+      >
         {tr('指示を出す')}
       </ColorButton>
     );
   } else if (snap.code === Story.contactLost || snap.code === Story.wokeUp) {
     orderButton = (
-      <ColorButton wide color={buttonColorApply} testId="order-call" onClick={() => void showCallDialog(scope, snap, orderUi)}>
+      <ColorButton
+        wide
+        color={buttonColorApply}
+        testId="order-call"
+        onClick={() => void showCallDialog(scope, snap, orderUi)}
+      >
         {snap.code === Story.contactLost ? tr('呼びかける') : tr('もう一度呼びかける')}
       </ColorButton>
     );
   } else if (snap.code === Story.repaired && snap.allVisible) {
     orderButton = (
-      <ColorButton wide color={buttonColorApply} testId="order-return" onClick={() => void showReturnDialog(scope, snap, orderUi)}>
+      <ColorButton
+        wide
+        color={buttonColorApply}
+        testId="order-return"
+        onClick={() => void showReturnDialog(scope, snap, orderUi)}
+      >
         {tr('帰還させる')}
       </ColorButton>
     );
@@ -403,7 +439,13 @@ function RunningPanel({
           : tr('戦利品を獲得')
         : tr('帰還しました');
     bottom = (
-      <ColorButton wide color={buttonColorApply} disabled={snap.received} testId="receive-button" onClick={() => void openReceipt(scope, snap)}>
+      <ColorButton
+        wide
+        color={buttonColorApply}
+        disabled={snap.received}
+        testId="receive-button"
+        onClick={() => void openReceipt(scope, snap, mail)}
+      >
         {label}
       </ColorButton>
     );
@@ -415,7 +457,12 @@ function RunningPanel({
     );
   } else if (snap.endPassed) {
     bottom = (
-      <ColorButton wide color={buttonColorApply} testId="receive-button" onClick={() => void openTakeBack(scope, snap)}>
+      <ColorButton
+        wide
+        color={buttonColorApply}
+        testId="receive-button"
+        onClick={() => void openTakeBack(scope, snap, mail)}
+      >
         {snap.hasRewards ? tr('戦利品を獲得') : tr('帰還しました')}
       </ColorButton>
     );
@@ -434,12 +481,22 @@ function RunningPanel({
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }} data-testid="tab-dungeon-running">
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+      data-testid="tab-dungeon-running"
+    >
       <RoundedFrame margin={4} padding={8} borderColor="#FFFFFF">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
           {snap.count >= 2 && <SlotIcon data-testid="slot-mark" aria-label={`slot ${snap.slot}`} />}
           <Typography
-            sx={{ fontSize: 20, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            sx={{
+              fontSize: 20,
+              flex: 1,
+              minWidth: 0,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
             data-testid="run-title"
           >
             {tr('ダンジョン階へ', { dungeon: r.dungeonName, floor: r.targetFloor })}
@@ -480,7 +537,16 @@ function RunningPanel({
         {orderButton !== null && <Box sx={{ my: '4px' }}>{orderButton}</Box>}
         <Box sx={{ mt: '4px' }}>{bottom}</Box>
       </RoundedFrame>
-      <Box sx={{ height: 24, backgroundColor: '#FFFFFF33', display: 'flex', alignItems: 'center', gap: '4px', px: '4px' }}>
+      <Box
+        sx={{
+          height: 24,
+          backgroundColor: '#FFFFFF33',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '4px',
+          px: '4px',
+        }}
+      >
         <MenuBook sx={{ fontSize: 18 }} />
         <Typography sx={{ fontSize: 14 }}>{tr('探索の記録')}</Typography>
       </Box>
