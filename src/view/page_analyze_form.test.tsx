@@ -224,6 +224,18 @@ describe('PageAnalyzeForm', () => {
     expect(ticked()).toEqual([false, true]);
   });
 
+  it('retargets after the settings opened from the gear change', async () => {
+    await open({ weapons: [piece('low', 101, [10])], materials: [[25, 1]] }, null);
+    expect(ticked()).toEqual([false]);
+    fireEvent.click(screen.getByRole('button', { name: '自動解析の設定' }));
+    const filter = await screen.findByTestId('auto-analysis-filter');
+    fireEvent.mouseDown(within(within(filter).getByTestId('filter-row-耐久')).getByRole('combobox'));
+    fireEvent.click(await screen.findByRole('option', { name: 'Lv 1' }));
+    fireEvent.click(within(filter).getByRole('button', { name: '閉じる' }));
+    await waitFor(() => expect(ticked()).toEqual([true]));
+    expect(analyse().disabled).toBe(false);
+  });
+
   it('has no auto-analysis row without material 25', async () => {
     await open({ weapons: [piece('a', 101)] }, null);
     expect(screen.queryByTestId('auto-analysis-row')).toBeNull();

@@ -554,7 +554,10 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
         <Button
           variant="contained"
           disabled={total === 0 || busy}
-          onClick={() => void commit()}
+          onClick={() =>
+            // The button stays disabled after a failed step: trying again could apply the earlier steps twice.
+            void commit().catch((e: unknown) => console.error('commit failed:', e))
+          }
           sx={{ width: 120, borderRadius: '999px', boxShadow: 8, backgroundColor: buttonColorApply }}
         >
           {tr('解析する')}

@@ -379,7 +379,10 @@ export function SynthesisForm({ itemType, itemId, equippedId, onClose }: Synthes
         <Button
           variant="contained"
           disabled={!canCommit || busy}
-          onClick={() => void commit()}
+          onClick={() =>
+            // The button stays disabled after a failed step: trying again could apply the earlier steps twice.
+            void commit().catch((e: unknown) => console.error('commit failed:', e))
+          }
           sx={{ width: 120, borderRadius: '999px', backgroundColor: buttonColorApply }}
         >
           {tr('合成する')}

@@ -313,7 +313,10 @@ export function UpgradeForm({ itemType, itemId, equippedId, onClose }: UpgradeFo
         <Button
           variant="contained"
           disabled={preview === null || busy}
-          onClick={() => void commit()}
+          onClick={() =>
+            // The button stays disabled after a failed step: trying again could apply the earlier steps twice.
+            void commit().catch((e: unknown) => console.error('commit failed:', e))
+          }
           sx={{ width: 120, borderRadius: '999px', backgroundColor: buttonColorApply }}
         >
           {tr('強化する')}
