@@ -8,6 +8,7 @@ import { testScope } from '../test/scope';
 import { visiblePicProvider } from '../top_level_providers/app_values';
 import {
   PageShare,
+  rangeCovers,
   SHARE_FILE,
   sideBySide,
   WidgetToImageConverter,
@@ -85,6 +86,16 @@ describe('WidgetToImageConverter', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(WidgetToImageConverter.shareImageBytes(new Uint8Array([1]))).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('共有エラー: no sheet');
+  });
+
+  it.each([
+    ['U+3042', true],
+    ['U+30-39,U+3040-309F', true],
+    ['U+4??', false],
+    ['U+30??', true],
+    ['U+25ee8,U+26ff6-26ff8', false],
+  ])('a font face of range %s is needed for "あ1": %s', (range, needed) => {
+    expect(rangeCovers(range, new Set([0x3042, 0x31]))).toBe(needed);
   });
 
   it('lays pictures out left to right by their widths', () => {

@@ -59,14 +59,70 @@ function copyStyles(from: Element, to: Element): void {
   for (let i = 0; i < from.children.length; i++) copyStyles(from.children[i], to.children[i]);
 }
 
-async function dataUrlOf(src: string): Promise<string> {
-  const blob = await (await fetch(src)).blob();
-  return new Promise((resolve, reject) => {
-    const r = new FileReader();
-    r.onload = () => resolve(r.result as string);
-    r.onerror = () => reject(r.error ?? new Error(`cannot read ${src}`));
-    r.readAsDataURL(blob);
-  });
+const dataUrls = new Map<string, Promise<string>>();
+
+function dataUrlOf(src: string): Promise<string> {
+  let url = dataUrls.get(src);
+  if (!url) {
+    url = (async () => {
+      const blob = await (await fetch(src)).blob();
+      return new Promise<string>((resolve, reject) => {
+        const r = new FileReader();
+        r.onload = () => resolve(r.result as string);
+        r.onerror = () => reject(r.error ?? new Error(`cannot read ${src}`));
+        r.readAsDataURL(blob);
+      });
+    })();
+    url.catch(() => dataUrls.delete(src));
+    dataUrls.set(src, url);
+  }
+  return url;
+}
+
+/** Whether a CSS unicode-range ("U+30-39,U+4??") covers any of the code points. */
+export function rangeCovers(range: string, codePoints: ReadonlySet<number>): boolean {
+  for (const part of range.split(',')) {
+    const m = /^\s*U\+([0-9a-f?]+)(?:-([0-9a-f]+))?\s*$/i.exec(part);
+    if (!m) continue;
+    const lo = parseInt(m[1].replace(/\?/g, '0'), 16);
+    const hi = parseInt(m[2] ?? m[1].replace(/\?/g, 'f'), 16);
+    for (const cp of codePoints) if (cp >= lo && cp <= hi) return true;
+  }
+  return false;
+}
+
+/**
+ * The page's font faces that the text needs, with their files inlined: an SVG image loads nothing itself, so
+ * without them the picture would fall back to another font and other line breaks.
+ */
+async function embeddedFonts(text: string): Promise<string> {
+  const codePoints = new Set([...text].map((c) => c.codePointAt(0) ?? 0));
+  const faces: Promise<string>[] = [];
+  for (const sheet of [...document.styleSheets]) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue;
+    }
+    for (const rule of [...rules]) {
+      if (!(rule instanceof CSSFontFaceRule)) continue;
+      const range = rule.style.getPropertyValue('unicode-range');
+      if (range && !rangeCovers(range, codePoints)) continue;
+      faces.push(
+        (async () => {
+          let css = rule.cssText;
+          for (const m of [...css.matchAll(/url\(\s*(['"]?)([^'")]+)\1\s*\)/g)]) {
+            if (m[2].startsWith('data:')) continue;
+            const abs = new URL(m[2], sheet.href ?? document.baseURI).href;
+            css = css.replace(m[0], `url("${await dataUrlOf(abs)}")`);
+          }
+          return css;
+        })().catch(() => ''),
+      );
+    }
+  }
+  return (await Promise.all(faces)).join('\n');
 }
 
 /** Renders an element, its whole scroll area, to a canvas at `ratio` pixels per layout unit. */
@@ -83,7 +139,11 @@ export async function captureElement(el: HTMLElement, ratio: number): Promise<HT
       if (img.src && !img.src.startsWith('data:')) img.src = await dataUrlOf(img.src);
     }),
   );
-  const xml = new XMLSerializer().serializeToString(clone);
+  const style = document.createElement('style');
+  style.textContent = await embeddedFonts(el.textContent ?? '');
+  const holder = document.createElement('div');
+  holder.append(style, clone);
+  const xml = new XMLSerializer().serializeToString(holder);
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
     `<foreignObject x="0" y="0" width="100%" height="100%">${xml}</foreignObject></svg>`;
