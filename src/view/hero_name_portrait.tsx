@@ -162,6 +162,9 @@ function SquareCropper({
     const ctx = canvas.getContext('2d');
     if (!ctx) return close(null);
     const side = CROP_VIEW / scale;
+    // JPEG has no transparency: a transparent picture sits on white, as the portrait frame shows it.
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, CROP_OUT, CROP_OUT);
     ctx.drawImage(image, -left / scale, -top / scale, side, side, 0, 0, CROP_OUT, CROP_OUT);
     canvas.toBlob(
       (blob) => {
