@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { closeAllDialogs } from '../app/dialogs';
 import { renderInApp } from '../app/test_render';
 import { ItemAnalyzeTable } from '../constants/item_analyze_table';
 import { ItemType } from '../constants/item_type';
@@ -39,7 +40,10 @@ beforeAll(() =>
   }),
 );
 afterAll(() => uninstallCatalogues());
-afterEach(cleanup);
+afterEach(() => {
+  closeAllDialogs();
+  cleanup();
+});
 
 const piece = (id: string, itemId: number, customs: number[] = [], exceedLimit = 0) =>
   new Equip({
@@ -296,6 +300,26 @@ describe('row menu', () => {
     await equipFrom(within(within(weaponPage()).getByTestId('pinned-row')).getByTestId('equip-row'));
     expect(await screen.findByText('テストの装備101を装備しました')).toBeTruthy();
     expect(statusProvider.notifier(scope).state.weaponId).toBe('1');
+  });
+
+  it.each([
+    [1, 'upgrade-form'],
+    [2, 'synthesis-form'],
+  ])('opens the form of the weapon menu entry %i', async (entry, form) => {
+    await render({ weapons: [piece('1', 101), piece('b', 103)] });
+    const row = within(weaponPage())
+      .getAllByTestId('equip-row')
+      .find((r) => r.dataset.id === 'b')!;
+    fireEvent.click(within(row).getByTestId('item-menu-button'));
+    const menu = await screen.findByRole('menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((m) => m.textContent),
+    ).toEqual(['装備する', '強化する', '合成する']);
+    fireEvent.click(within(menu).getAllByRole('menuitem')[entry]);
+    const opened = await screen.findByTestId(form);
+    expect(opened.textContent).toContain('テストの装備103');
   });
 
   it('offers a ring only the equip entry', async () => {

@@ -1,10 +1,12 @@
 import Category from '@mui/icons-material/Category';
+import CallMerge from '@mui/icons-material/CallMerge';
 import Checkroom from '@mui/icons-material/Checkroom';
 import Close from '@mui/icons-material/Close';
 import Diamond from '@mui/icons-material/Diamond';
 import Hardware from '@mui/icons-material/Hardware';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Shield from '@mui/icons-material/Shield';
+import Upgrade from '@mui/icons-material/Upgrade';
 import {
   AppBar,
   Box,
@@ -18,6 +20,7 @@ import {
   Typography,
 } from '@mui/material';
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { showDialog } from '../app/dialogs';
 import { useSnackBar } from '../app/snack_bar';
 import { CustomConstManager } from '../constants/custom_const';
 import type { ItemAnalyzeTable } from '../constants/item_analyze_table';
@@ -43,6 +46,8 @@ import { IconFrame } from './widget/icon_frame';
 import { equippedIdOf, showItemDetailDialog } from './widget/item_detail_form';
 import { ItemTile } from './widget/item_tile';
 import { RoundedFrame } from './widget/rounded_frame';
+import { SynthesisForm } from './widget/synthesis_form';
+import { UpgradeForm } from './widget/upgrade_form';
 
 /** The actions of an equipment row's menu. */
 export const MenuItemKind = { Upgrade: 0, Synthesis: 1, Equip: 2 } as const;
@@ -57,7 +62,12 @@ interface MenuEntry {
 /** The entries a piece of this type offers, in menu order (labels in the current language). */
 export function menuEntries(type: ItemType): MenuEntry[] {
   const equip: MenuEntry = { kind: MenuItemKind.Equip, label: tr('装備する'), icon: <Checkroom /> };
-  return type === ItemType.Weapon || type === ItemType.Shield ? [equip] : [equip];
+  if (type !== ItemType.Weapon && type !== ItemType.Shield) return [equip];
+  return [
+    equip,
+    { kind: MenuItemKind.Upgrade, label: tr('強化する'), icon: <Upgrade /> },
+    { kind: MenuItemKind.Synthesis, label: tr('合成する'), icon: <CallMerge /> },
+  ];
 }
 
 export interface PopUpMenuProps {
@@ -69,7 +79,7 @@ export interface PopUpMenuProps {
 }
 
 /** The row menu of an equipment piece: equip it (and, for weapons and shields, upgrade or synthesise it). */
-export function PopUpMenu({ equip, equippedId: _equippedId, statusNotifier, type }: PopUpMenuProps) {
+export function PopUpMenu({ equip, equippedId, statusNotifier, type }: PopUpMenuProps) {
   const ownNotifier = useNotifier(statusProvider);
   const status = statusNotifier ?? ownNotifier;
   const showSnackBar = useSnackBar();
@@ -78,16 +88,38 @@ export function PopUpMenu({ equip, equippedId: _equippedId, statusNotifier, type
 
   const choose = async (kind: MenuItemKind) => {
     setAnchor(null);
-    if (kind === MenuItemKind.Equip) {
-      if (busy.current) return;
-      busy.current = true;
-      try {
-        void platform.haptics.light().catch(() => undefined);
-        await status.changeData(type, equip.id);
-        showSnackBar(tr('装備しました', { item: equip.name }));
-      } finally {
-        busy.current = false;
-      }
+    switch (kind) {
+      case MenuItemKind.Equip:
+        if (busy.current) return;
+        busy.current = true;
+        try {
+          void platform.haptics.light().catch(() => undefined);
+          await status.changeData(type, equip.id);
+          showSnackBar(tr('装備しました', { item: equip.name }));
+        } finally {
+          busy.current = false;
+        }
+        return;
+      case MenuItemKind.Upgrade:
+        await showDialog<void>((close) => (
+          <Box sx={{ borderRadius: '10px' }}>
+            <UpgradeForm itemType={type} itemId={equip.id} equippedId={equippedId} onClose={() => close()} />
+          </Box>
+        ));
+        return;
+      case MenuItemKind.Synthesis:
+        await showDialog<void>((close) => (
+          // As large as the dialog may grow: the partner list is long.
+          <Box sx={{ width: '100vw', height: '100vh', maxWidth: '100%', borderRadius: '10px' }}>
+            <SynthesisForm
+              itemType={type}
+              itemId={equip.id}
+              equippedId={equippedId}
+              onClose={() => close()}
+            />
+          </Box>
+        ));
+        return;
     }
   };
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { closeAllDialogs } from '../../app/dialogs';
 import { renderInApp } from '../../app/test_render';
 import { ItemType } from '../../constants/item_type';
 import { encodeJson } from '../../records';
@@ -35,7 +36,10 @@ beforeAll(() =>
   }),
 );
 afterAll(() => uninstallCatalogues());
-afterEach(cleanup);
+afterEach(() => {
+  closeAllDialogs();
+  cleanup();
+});
 
 const piece = (over: Partial<ConstructorParameters<typeof Equip>[0]> = {}) =>
   new Equip({ id: 'w', itemId: 101, lv: 0, custom1: 0, custom2: 0, custom3: 0, exceedLimit: 0, ...over });
@@ -229,6 +233,15 @@ describe('ItemDetailForm in share mode and after the piece is gone', () => {
     await setup({ shareMode: true });
     fireEvent.click(screen.getByTestId('dictionary-panel'));
     expect(q('pushed-page')).toBeNull();
+  });
+
+  it('opens the share page with the form in share mode', async () => {
+    await setup({ points: 31 });
+    fireEvent.click(screen.getByTestId('share-button'));
+    const preview = await screen.findByTestId('share-preview');
+    const picture = within(preview).getByTestId('item-detail-form');
+    expect(picture.dataset.share).toBe('true');
+    expect(within(picture).queryByTestId('fav-button')).toBeNull();
   });
 
   it('shows the row menu outside share mode', async () => {

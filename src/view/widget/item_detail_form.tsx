@@ -11,6 +11,7 @@ import { EquipConstManager } from '../../constants/equip_const';
 import { ItemType } from '../../constants/item_type';
 import { tr } from '../../i18n';
 import { platform } from '../../platform';
+import { showSharePage } from '../../share/status_share';
 import { favSettingProvider } from '../../stores/config/fav_setting';
 import { itemDictionaryProvider } from '../../stores/dictionary/item_dictionary';
 import { Equip } from '../../stores/inventory/inventory';
@@ -252,8 +253,6 @@ export interface ItemDetailFormProps {
   readonly shareMode: boolean;
   /** Closes the dialog around the form ("閉じる"). */
   readonly onClose?: () => void;
-  /** Opens the share page with the form in share mode; no share button without it. */
-  readonly onShare?: (equipId: string, itemType: ItemType) => void;
 }
 
 /** Everything about one owned weapon, shield or ring, uncovered as its kind's analysis level rises. */
@@ -266,7 +265,7 @@ export function ItemDetailForm(props: ItemDetailFormProps) {
   );
 }
 
-function DetailForm({ equipId, itemType, shareMode, onClose, onShare }: ItemDetailFormProps) {
+function DetailForm({ equipId, itemType, shareMode, onClose }: ItemDetailFormProps) {
   const dictionary = useWatch(itemDictionaryProvider);
   const status = useWatch(statusProvider);
   const statusNotifier = useNotifier(statusProvider);
@@ -394,15 +393,13 @@ function DetailForm({ equipId, itemType, shareMode, onClose, onShare }: ItemDeta
               {tr('閉じる')}
             </Button>
             <Box sx={{ width: 40, display: 'flex', justifyContent: 'flex-end' }}>
-              {onShare !== undefined && (
-                <IconButton
-                  data-testid="share-button"
-                  aria-label="share"
-                  onClick={() => onShare(equip.id, itemType)}
-                >
-                  <Share />
-                </IconButton>
-              )}
+              <IconButton
+                data-testid="share-button"
+                aria-label="share"
+                onClick={() => void shareDetail(equip.id, itemType)}
+              >
+                <Share />
+              </IconButton>
             </Box>
           </Box>
         )}
@@ -410,6 +407,12 @@ function DetailForm({ equipId, itemType, shareMode, onClose, onShare }: ItemDeta
       <FloatingNotice key={notice?.key} text={notice?.text ?? null} onClose={() => setNotice(null)} />
     </Box>
   );
+}
+
+/** The share page with a picture of the form. */
+function shareDetail(equipId: string, itemType: ItemType): Promise<unknown> {
+  const picture = () => <ItemDetailForm equipId={equipId} itemType={itemType} shareMode />;
+  return showSharePage(picture(), [picture()], false);
 }
 
 /** Shows the detail form of an owned piece in a dialog whose snack bars appear above it. */
