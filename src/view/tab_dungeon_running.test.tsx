@@ -174,6 +174,19 @@ describe('running panel', () => {
     if (special >= 4 && special <= 7) expect(text('run-status')).toBe('状態不明');
   });
 
+  it('the instruction dialog marks a completed event and stores the core script once', async () => {
+    const logs = [entry(0, 1), entry(3, 20, { special: 1 })];
+    const { scope } = await show(run({ logs, endTime: at(3) }), 5);
+    await act(() => inventoryProvider.notifier(scope).addItem([mat(91)]));
+    await waitFor(() => screen.getByTestId('order-instruction'));
+    fireEvent.click(screen.getByTestId('order-instruction'));
+    expect(await screen.findByText('(イベントクリア済)')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('order-core'));
+    fireEvent.click(screen.getByTestId('order-core'));
+    await waitFor(() => expect(screen.queryByTestId('order-dialog')).toBeNull());
+    expect(readProvider(scope, resultHistoryProvider).prevResult.logs).toHaveLength(2 + 31);
+  });
+
   it('slot 2 of 3: the slot mark, and once finished the 2/3 button opens the list without adding', async () => {
     const { onOpen } = await show(run(), 40, { count: 3, slot: 2 });
     expect(screen.getByTestId('slot-mark')).toBeTruthy();
