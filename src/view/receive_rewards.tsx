@@ -463,10 +463,12 @@ export function useOnce(): [boolean, (run: () => Promise<void>) => void] {
       if (pressed.current) return;
       pressed.current = true;
       setBusy(true);
-      void run().finally(() => {
-        pressed.current = false;
-        setBusy(false);
-      });
+      void run()
+        .catch((e: unknown) => console.error('the action failed:', e))
+        .finally(() => {
+          pressed.current = false;
+          setBusy(false);
+        });
     },
   ];
 }
