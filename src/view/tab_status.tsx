@@ -12,7 +12,6 @@ import { LvUpSimulator } from '../adventure/lv_up_simulator';
 import { closeAllDialogs, showDialog, showSnackBarBaseDialog } from '../app/dialogs';
 import { appFontFamily, fontStack } from '../app/locale_font';
 import { buttonColorApply, customTextColor } from '../constants/color_table';
-import type { ItemType } from '../constants/item_type';
 import { tr } from '../i18n';
 import { showSharePage } from '../share/status_share';
 import { itemDictionaryProvider } from '../stores/dictionary/item_dictionary';
@@ -324,20 +323,10 @@ export function StatusPanel({ shareMode, player, pieces, detailTaps, onPieceTap 
   );
 }
 
-/** The detail of an equipped piece; its share button shares the detail alone. */
+/** The detail of an equipped piece, in a dialog whose snack bars show above it. */
 function showPieceDetail(piece: Equip): Promise<unknown> {
-  const share = (equipId: string, itemType: ItemType) => {
-    const picture = () => <ItemDetailForm equipId={equipId} itemType={itemType} shareMode />;
-    void showSharePage(picture(), [picture()], false);
-  };
   return showSnackBarBaseDialog((close) => (
-    <ItemDetailForm
-      equipId={piece.id}
-      itemType={piece.type}
-      shareMode={false}
-      onClose={() => close()}
-      onShare={share}
-    />
+    <ItemDetailForm equipId={piece.id} itemType={piece.type} shareMode={false} onClose={() => close()} />
   ));
 }
 
