@@ -7,7 +7,10 @@ let current: Platform = webPlatform;
 
 /** The device services. Everything outside `platform/` reaches the device only through this. */
 export const platform: Platform = new Proxy({} as Platform, {
-  get: (_t, key) => current[key as keyof Platform],
+  get: (_t, key) => {
+    const v = current[key as keyof Platform];
+    return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(current) : v;
+  },
 });
 
 /** Tests swap in a `FakePlatform`. */

@@ -147,8 +147,26 @@ export const webPlatform: Platform = {
         return;
       }
       const webFiles = (files ?? []).map((f) => new File([f.bytes as BlobPart], f.name, { type: f.type }));
-      if (navigator.canShare?.({ text, files: webFiles })) await navigator.share({ text, files: webFiles });
-      else if (navigator.share) await navigator.share({ text });
+      if (navigator.canShare?.({ text, files: webFiles })) {
+        await navigator.share({ text, files: webFiles });
+        return;
+      }
+      // Desktop browsers have no share sheet for files: hand each file over as a download instead.
+      if (webFiles.length > 0) {
+        for (const f of webFiles) {
+          const url = URL.createObjectURL(f);
+          const a = document.createElement('a');
+          a.href = url;
+          a.download = f.name;
+          a.rel = 'noopener';
+          document.body.appendChild(a);
+          a.click();
+          a.remove();
+          setTimeout(() => URL.revokeObjectURL(url), 60_000);
+        }
+        return;
+      }
+      if (navigator.share) await navigator.share({ text });
       else throw new Error('no share sheet here');
     },
   },
