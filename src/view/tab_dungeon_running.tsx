@@ -10,7 +10,7 @@ import MenuBook from '@mui/icons-material/MenuBook';
 import UTurnLeft from '@mui/icons-material/UTurnLeft';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { useStore } from 'jotai';
-import { useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { showDialog, showSnackBarBaseDialog, type CloseDialog } from '../app/dialogs';
 import {
@@ -280,6 +280,30 @@ function ColorButton({
   );
 }
 
+/** One line that shrinks its type until it fits its width. */
+function FitText({ size, children, testId }: { size: number; children: string; testId?: string }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    let px = size;
+    el.style.fontSize = `${px}px`;
+    while (el.scrollWidth > el.clientWidth && px > 8) {
+      px -= 1;
+      el.style.fontSize = `${px}px`;
+    }
+  }, [size, children]);
+  return (
+    <Box
+      ref={ref}
+      data-testid={testId}
+      sx={{ fontSize: size, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 const slotIcons = [LooksOne, LooksTwo, Looks3];
 
 export interface TabDungeonRunningProps {
@@ -488,19 +512,9 @@ function RunningPanel({
       <RoundedFrame margin={4} padding={8} borderColor="#FFFFFF">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
           {snap.count >= 2 && <SlotIcon data-testid="slot-mark" aria-label={`slot ${snap.slot}`} />}
-          <Typography
-            sx={{
-              fontSize: 20,
-              flex: 1,
-              minWidth: 0,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-            data-testid="run-title"
-          >
+          <FitText size={20} testId="run-title">
             {tr('ダンジョン階へ', { dungeon: r.dungeonName, floor: r.targetFloor })}
-          </Typography>
+          </FitText>
           {headerButton}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
