@@ -29,7 +29,10 @@ beforeAll(loadShippedCatalogues);
 
 const start = DateTime.local(2026, 5, 1, 9, 0);
 
-function valuesFor(scope: Scope, over: Partial<DepartureValues> & { dungeonId?: number } = {}): DepartureValues {
+function valuesFor(
+  scope: Scope,
+  over: Partial<DepartureValues> & { dungeonId?: number } = {},
+): DepartureValues {
   const { dungeonId = 1, ...rest } = over;
   const dungeon: DungeonConst = rest.dungeon ?? DungeonConstManager.get(dungeonId);
   const floor = rest.floor ?? 3;
@@ -196,17 +199,20 @@ describe('departure parts', () => {
     [150, [101, 150], 101, 1, false],
     [200, [151, 200], 151, 2, true],
     [50, [1, 50], 1, 0, false],
-  ])('tower to floor %i walks floors %j from floor %i at level %i', async (floor, [first, last], startFloor, level, half) => {
-    const { scope } = await testScope();
-    const v = valuesFor(scope, { dungeonId: 12, floor, miasmaLevel: 5 });
-    const dungeon = departureRunDungeon(v);
-    const numbers = dungeon.floors.map((f) => f.floorNum);
-    expect([numbers.length, numbers[0], numbers.at(-1)]).toEqual([50, first, last]);
-    expect(dungeon.startFloor).toBe(startFloor);
-    const o = departureEffectOptions(v.dungeon, floor, 5, false, false);
-    expect([o.level, o.ignoreMax, o.isHalf]).toEqual([level, true, half]);
-    expect(departureEffect(v.dungeon, floor, 5, false, false).level).toBe(level);
-  });
+  ])(
+    'tower to floor %i walks floors %j from floor %i at level %i',
+    async (floor, [first, last], startFloor, level, half) => {
+      const { scope } = await testScope();
+      const v = valuesFor(scope, { dungeonId: 12, floor, miasmaLevel: 5 });
+      const dungeon = departureRunDungeon(v);
+      const numbers = dungeon.floors.map((f) => f.floorNum);
+      expect([numbers.length, numbers[0], numbers.at(-1)]).toEqual([50, first, last]);
+      expect(dungeon.startFloor).toBe(startFloor);
+      const o = departureEffectOptions(v.dungeon, floor, 5, false, false);
+      expect([o.level, o.ignoreMax, o.isHalf]).toEqual([level, true, half]);
+      expect(departureEffect(v.dungeon, floor, 5, false, false).level).toBe(level);
+    },
+  );
 
   it('puts the starting ring on a hero whose ring was given away', async () => {
     const { scope } = await testScope();
@@ -223,7 +229,8 @@ describe('departure parts', () => {
 
   it('counts the material finds of earlier slots as owned', async () => {
     const { scope } = await testScope();
-    const mat = (id: number) => new DropItem({ id, itemType: 'Material', custom1: 0, custom2: 0, custom3: 0 });
+    const mat = (id: number) =>
+      new DropItem({ id, itemType: 'Material', custom1: 0, custom2: 0, custom3: 0 });
     const weapon = new DropItem({ id: 102, itemType: 'Weapon', custom1: 0, custom2: 0, custom3: 0 });
     const h = readProvider(scope, resultHistoryProvider);
     const chain = h.copyWith({

@@ -5,7 +5,12 @@ import { MiasmaEffect, type MiasmaEffectOptions } from '../adventure/miasma_effe
 import { Player } from '../adventure/player';
 import { freshRandom, type Random } from '../adventure/random';
 import type { Result } from '../adventure/result';
-import { BLACK_BOSS_DUNGEON_ID, ENDLESS_TOWER_ID, KEYWORD_DUNGEON_ID, type DungeonConst } from '../constants/dungeon_const';
+import {
+  BLACK_BOSS_DUNGEON_ID,
+  ENDLESS_TOWER_ID,
+  KEYWORD_DUNGEON_ID,
+  type DungeonConst,
+} from '../constants/dungeon_const';
 import { ItemType } from '../constants/item_type';
 import type { ItemAnalyzeTable } from '../constants/item_analyze_table';
 import type { DateTime, Duration } from '../records/date_time';
@@ -79,7 +84,8 @@ export function departurePlayer(
 /** Held materials, plus the material finds of the runs of the chain before this slot. */
 export function ownedMaterialIds(inventory: Inventory, slot: number, history: ResultHistory): Set<number> {
   const owned = new Set(inventory.materials.keys());
-  const earlier = slot === 2 ? [history.prevResult] : slot === 3 ? [history.prevResult, history.prevResult2] : [];
+  const earlier =
+    slot === 2 ? [history.prevResult] : slot === 3 ? [history.prevResult, history.prevResult2] : [];
   for (const r of earlier) {
     for (const d of r?.rewards ?? []) if (d.itemType === ItemType.Material) owned.add(d.id);
   }
@@ -155,7 +161,11 @@ export async function depart(
 
   if (boss) await s.inventory.removeMaterial(BLACK_KEY_ID, 1);
   await s.resultHistory.addNewResult(result, v.slot);
-  await s.saveData.setLastFloor(v.dungeon.id, v.dungeon.id === KEYWORD_DUNGEON_ID ? v.keyword : null, v.floor);
+  await s.saveData.setLastFloor(
+    v.dungeon.id,
+    v.dungeon.id === KEYWORD_DUNGEON_ID ? v.keyword : null,
+    v.floor,
+  );
 
   const h = v.resultHistory;
   if (v.slot === 2) s.notify(h.prevResult, result, null);

@@ -17,9 +17,21 @@ afterEach(() => vi.useRealTimers());
 
 const at = (h: number, m = 0) => DateTime.local(2026, 5, 1, h, m);
 
-function run(o: { last: DateTime; end?: DateTime; cleared?: boolean; special?: number; player?: string }): Result {
+function run(o: {
+  last: DateTime;
+  end?: DateTime;
+  cleared?: boolean;
+  special?: number;
+  player?: string;
+}): Result {
   const log = (time: DateTime, special = 0) =>
-    new AdventureLog({ time, floor: 1, caption: new LogBody({ title: 't', subtitle: null, icon: null }), logs: [], special });
+    new AdventureLog({
+      time,
+      floor: 1,
+      caption: new LogBody({ title: 't', subtitle: null, icon: null }),
+      logs: [],
+      special,
+    });
   return new Result({
     dungeonId: 1,
     miasmaLevel: 0,
@@ -37,7 +49,12 @@ function run(o: { last: DateTime; end?: DateTime; cleared?: boolean; special?: n
 }
 
 const scheduled = () =>
-  new Map([...device.scheduled].map(([id, n]) => [id, { at: DateTime.fromDate(n.at), body: n.body, badge: n.badge }]));
+  new Map(
+    [...device.scheduled].map(([id, n]) => [
+      id,
+      { at: DateTime.fromDate(n.at), body: n.body, badge: n.badge },
+    ]),
+  );
 
 describe('notifyAdventureResult', () => {
   it('announces one cleared run at its last entry and reminds after 3 and 7 days', async () => {

@@ -63,11 +63,26 @@ export async function notifyAdventureResult(
         );
         return;
       }
-      await LocalNotificator.scheduleTargetTimeOneShot(NOTIFY_RETURN_ID, t, tr('帰ってきました', { player }), badge);
+      await LocalNotificator.scheduleTargetTimeOneShot(
+        NOTIFY_RETURN_ID,
+        t,
+        tr('帰ってきました', { player }),
+        badge,
+      );
     } else {
-      await LocalNotificator.scheduleTargetTimeOneShot(NOTIFY_FAILED_ID, t, tr('探索に失敗しました', { player }), 1);
+      await LocalNotificator.scheduleTargetTimeOneShot(
+        NOTIFY_FAILED_ID,
+        t,
+        tr('探索に失敗しました', { player }),
+        1,
+      );
       const back = t.isBefore(target.endTime) ? target.endTime : t;
-      await LocalNotificator.scheduleTargetTimeOneShot(NOTIFY_RETURN_ID, back, tr('帰ってきました', { player }), badge);
+      await LocalNotificator.scheduleTargetTimeOneShot(
+        NOTIFY_RETURN_ID,
+        back,
+        tr('帰ってきました', { player }),
+        badge,
+      );
     }
   }
   await LocalNotificator.scheduleAfterDurationOneShot(
