@@ -71,6 +71,7 @@ function SectionHeader({ icon, label }: { icon: ReactNode; label: string }) {
 
 const selectSx = {
   fontSize: 13,
+  px: '6px',
   '& .MuiSelect-select': { py: '6px', display: 'flex', alignItems: 'center' },
 };
 
