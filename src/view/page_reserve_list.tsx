@@ -30,6 +30,7 @@ import {
 import { clockProvider } from '../time/clock_controller';
 import { useNotifier, useWatch } from '../top_level_providers/hooks';
 import { readProvider } from '../top_level_providers/scope';
+import { openReserveReady, showFullScreenPage } from './page_reserve_ready';
 import { notifyAdventureResult, NOTIFY_FAILED_ID, NOTIFY_RETURN_ID } from './return_notifications';
 import { PercentBar } from './tab_log';
 import { formatHm } from './widget/org_app_bar';
@@ -457,4 +458,11 @@ export function PageReserveList({ canReserve, onBack, onReserve }: PageReserveLi
       </Box>
     </Box>
   );
+}
+
+/** Opens the reservation list over the current page (the running panel's buttons); resolves when it closes. */
+export function openReserveList(canReserve: boolean): Promise<void> {
+  return showFullScreenPage((close) => (
+    <PageReserveList canReserve={canReserve} onBack={() => close()} onReserve={openReserveReady} />
+  ));
 }
