@@ -41,7 +41,7 @@ import { inventoryProvider, itemAnalyzeTableOf } from '../stores/inventory/inven
 import { saveDataProvider } from '../stores/status/save_data';
 import { statusProvider, type Status, type StatusNotifier } from '../stores/status/status';
 import { useNotifier, useWatch } from '../top_level_providers/hooks';
-import { erosionUnlocked, FilterBar } from './widget/filter_bar';
+import { erosionUnlocked, FilterBar, FitLine } from './widget/filter_bar';
 import { IconFrame } from './widget/icon_frame';
 import { equippedIdOf, showItemDetailDialog } from './widget/item_detail_form';
 import { ItemTile } from './widget/item_tile';
@@ -354,22 +354,15 @@ function MaterialList({ materials }: { materials: readonly Material[] }) {
           >
             <IconFrame path={m.icon} width={42} height={42} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box sx={{ display: 'flex', alignItems: 'center', whiteSpace: 'nowrap', overflow: 'hidden' }}>
-                <Typography
-                  component="span"
-                  sx={{ fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis' }}
-                >
+              <FitLine>
+                <Typography component="span" sx={{ fontSize: 14 }}>
                   {m.name}
                 </Typography>
-                <Close sx={{ fontSize: 10, mx: '2px', flexShrink: 0 }} />
-                <Typography
-                  component="span"
-                  data-testid="material-count"
-                  sx={{ fontSize: 14, flexShrink: 0 }}
-                >
+                <Close sx={{ fontSize: 10, mx: '2px' }} />
+                <Typography component="span" data-testid="material-count" sx={{ fontSize: 14 }}>
                   {m.number}
                 </Typography>
-              </Box>
+              </FitLine>
               <Typography sx={{ fontSize: 12, color: '#BDBDBD', whiteSpace: 'pre-wrap' }}>
                 {m.efficacy}
               </Typography>

@@ -1,7 +1,7 @@
 import FilterAlt from '@mui/icons-material/FilterAlt';
 import Sort from '@mui/icons-material/Sort';
 import { Box, Checkbox, Drawer, MenuItem, Select, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CustomConstManager } from '../../constants/custom_const';
 import { customOrder } from '../../constants/custom_order';
 import type { ItemType } from '../../constants/item_type';
@@ -49,6 +49,57 @@ export function abilityChoices(pieces: Iterable<Equip>, current: string | null |
   // A stored name outside the catalogue has no rank: it goes last rather than breaking the drawer.
   const rank = (n: string) => order.get(n) ?? Number.MAX_SAFE_INTEGER;
   return [...names].sort((a, b) => rank(a) - rank(b));
+}
+
+/** One line scaled down as a whole when it is wider than its place (never scaled up). */
+export function FitLine({
+  children,
+  testId,
+  fill = false,
+}: {
+  children: ReactNode;
+  testId?: string;
+  /** Spread over the whole width when there is room (for a line with a spacer). */
+  fill?: boolean;
+}) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    // Layout widths ignore the transform, so measuring never feeds back into itself.
+    const measure = () => {
+      const need = i.scrollWidth;
+      const room = o.clientWidth;
+      setScale(need > 0 && room > 0 && need > room ? room / need : 1);
+    };
+    measure();
+    // Late fonts and a turned screen change the widths without a render of ours.
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(o);
+    ro.observe(i);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <Box ref={outer} data-testid={testId} sx={{ width: '100%', minWidth: 0, overflow: 'hidden' }}>
+      <Box
+        ref={inner}
+        sx={{
+          display: fill ? 'flex' : 'inline-flex',
+          ...(fill ? { width: 'max-content', minWidth: '100%' } : {}),
+          alignItems: 'center',
+          whiteSpace: 'nowrap',
+          transform: scale === 1 ? undefined : `scale(${scale})`,
+          transformOrigin: 'left center',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
 }
 
 function SectionHeader({ icon, label }: { icon: ReactNode; label: string }) {
@@ -115,58 +166,51 @@ export function FilterBar({ type, children }: FilterBarProps) {
       >
         <Box
           data-testid="filter-header"
-          sx={{
-            height: 40,
-            display: 'flex',
-            alignItems: 'center',
-            px: '4px',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-          }}
+          sx={{ height: 40, display: 'flex', alignItems: 'center', px: '4px' }}
         >
-          <Checkbox
-            size="small"
-            checked={fixEquip}
-            data-testid="fix-equip-checkbox"
-            onChange={(e) => void orderNotifier.setFixEquip(type, e.target.checked)}
-            sx={{ p: '4px' }}
-          />
-          <Typography
-            data-testid="fix-equip-label"
-            onClick={() => void orderNotifier.setFixEquip(type, !fixEquip)}
-            sx={{
-              fontSize: 12,
-              color: fixEquip ? '#FFFFFF' : offColor,
-              cursor: 'pointer',
-              flexShrink: 1,
-              minWidth: 0,
-            }}
-          >
-            {tr('装備品を最上部に固定')}
-          </Typography>
-          <Box sx={{ flex: 1, minWidth: 8 }} />
-          <Box
-            role="button"
-            data-testid="filter-open"
-            onClick={() => setOpen(true)}
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: '2px',
-              cursor: 'pointer',
-              py: '8px',
-              pl: '4px',
-            }}
-          >
-            <Sort sx={{ fontSize: 16 }} />
-            <Typography data-testid="sort-label" sx={{ fontSize: 12, mr: '6px' }}>
-              {getSortTypeText(current)}
+          <FitLine fill>
+            <Checkbox
+              size="small"
+              checked={fixEquip}
+              data-testid="fix-equip-checkbox"
+              onChange={(e) => void orderNotifier.setFixEquip(type, e.target.checked)}
+              sx={{ p: '4px' }}
+            />
+            <Typography
+              data-testid="fix-equip-label"
+              onClick={() => void orderNotifier.setFixEquip(type, !fixEquip)}
+              sx={{
+                fontSize: 12,
+                color: fixEquip ? '#FFFFFF' : offColor,
+                cursor: 'pointer',
+              }}
+            >
+              {tr('装備品を最上部に固定')}
             </Typography>
-            <FilterAlt data-testid="filter-icon" sx={{ fontSize: 16, color: stateColor }} />
-            <Typography data-testid="filter-label" sx={{ fontSize: 12, color: stateColor }}>
-              {tr('絞り込み')}
-            </Typography>
-          </Box>
+            <Box sx={{ flex: 1, minWidth: 12 }} />
+            <Box
+              role="button"
+              data-testid="filter-open"
+              onClick={() => setOpen(true)}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: '2px',
+                cursor: 'pointer',
+                py: '8px',
+                pl: '4px',
+              }}
+            >
+              <Sort sx={{ fontSize: 16 }} />
+              <Typography data-testid="sort-label" sx={{ fontSize: 12, mr: '6px' }}>
+                {getSortTypeText(current)}
+              </Typography>
+              <FilterAlt data-testid="filter-icon" sx={{ fontSize: 16, color: stateColor }} />
+              <Typography data-testid="filter-label" sx={{ fontSize: 12, color: stateColor }}>
+                {tr('絞り込み')}
+              </Typography>
+            </Box>
+          </FitLine>
         </Box>
         {children}
       </Box>
