@@ -434,7 +434,7 @@ export function TabDungeonReady({ slot, onDone }: TabDungeonReadyProps) {
             size="small"
             value={v.stageId}
             onChange={(e) => onDungeonChange(Number(e.target.value))}
-            sx={{ flex: 3, minWidth: 0 }}
+            sx={{ flex: 5, minWidth: 0, fontSize: 14 }}
             inputProps={{ 'data-testid': 'dungeon-select', 'aria-label': tr('ダンジョン') }}
           >
             {v.dungeonList.map((d) => (
@@ -451,7 +451,7 @@ export function TabDungeonReady({ slot, onDone }: TabDungeonReadyProps) {
             size="small"
             value={v.floor}
             onChange={(e) => floorHolder.set(Number(e.target.value))}
-            sx={{ flex: 2, minWidth: 0 }}
+            sx={{ flex: 6, minWidth: 0, fontSize: 14 }}
             inputProps={{ 'data-testid': 'floor-select', 'aria-label': tr('階') }}
           >
             {floorOptions(dungeon, v.bestTowerFloor).map((o) => (
