@@ -139,6 +139,16 @@ describe('TabDungeon', () => {
     clockProvider.notifier(scope).dispose();
   });
 
+  it('shows the running panel of a run that is out', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: min(10).epochMillis });
+    const { scope } = await testScope();
+    await resultHistoryProvider.notifier(scope).addNewResult(run(0, 30), 1);
+    renderInApp(<TabDungeon />, scope);
+    await vi.waitFor(() => expect(screen.queryByTestId('tab-dungeon-ready')).toBeNull());
+    expect(screen.getByText(/帰還時刻/)).toBeTruthy();
+    clockProvider.notifier(scope).dispose();
+  });
+
   it('writes the progress time of the shown run', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: min(10).epochMillis });
     const { scope } = await testScope();

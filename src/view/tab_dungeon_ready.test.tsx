@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DungeonRandomGenerator } from '../adventure/dungeon_random_generator';
 import { AdventureLog, LogBody } from '../adventure/result';
+import { closeAllDialogs } from '../app/dialogs';
 import { renderInApp } from '../app/test_render';
 import { DungeonConstManager } from '../constants/dungeon_const';
 import { DateTime, US_PER_MINUTE } from '../records/date_time';
@@ -227,6 +228,22 @@ describe('TabDungeonReady', () => {
     expect(screen.getByTestId('return-time').textContent).toBe('??:??');
     expect(screen.getByTestId('black-key-line').textContent).toBe('黒の鍵がありません');
     expect(screen.queryByTestId('miasma-button')).toBeNull();
+  });
+
+  it('opens the miasma changer once miasma levels are open, and the drop list elsewhere', async () => {
+    await mount((s) =>
+      saveDataProvider
+        .notifier(s)
+        .setAchievement(10)
+        .then(() => undefined),
+    );
+    expect(screen.getByTestId('miasma-button').textContent).toBe('瘴気濃度 0');
+    fireEvent.click(screen.getByTestId('miasma-button'));
+    expect(await screen.findByTestId('miasma-changer')).toBeTruthy();
+    act(() => closeAllDialogs());
+    fireEvent.click(screen.getByTestId('dungeon-info-button'));
+    expect(await screen.findByTestId('drop-item-form')).toBeTruthy();
+    act(() => closeAllDialogs());
   });
 
   it('a reservation reads "予約する" and closes its page at the end', async () => {

@@ -38,6 +38,8 @@ import { lazyProvider, readProvider, type Scope } from '../top_level_providers/s
 import { BLACK_KEY_ID, depart, type DepartureValues } from './departure';
 import { showKeywordDungeonEntry } from './keyword_dungeon_entry';
 import { notifyAdventureResultInBackground } from './return_notifications';
+
+export { notifyAdventureResult } from './return_notifications';
 import { showDialogChoiceBlackBoss } from './widget/choice_black_monster';
 import { showDropItemForm } from './widget/drop_item_form';
 import { showDisposalDescription, showTombDescription } from './widget/dungeon_description';
