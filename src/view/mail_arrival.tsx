@@ -514,7 +514,8 @@ function LootDialog({
     <Box
       data-testid="loot-dialog"
       sx={{
-        width: 'calc(100vw - 64px)',
+        width: 'calc(100vw - 40px)',
+        maxWidth: '100%',
         height: 'calc(100vw + 80px)',
         maxHeight: 'calc(100vh - 144px)',
         display: 'flex',

@@ -190,7 +190,8 @@ function ReaderDialog({
     <Box
       data-testid={testId}
       sx={{
-        width: 'calc(100vw - 64px)',
+        width: 'calc(100vw - 40px)',
+        maxWidth: '100%',
         height: 'calc(100vw + 120px)',
         maxHeight: 'calc(100vh - 64px)',
         display: 'flex',

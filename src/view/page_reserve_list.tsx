@@ -149,7 +149,8 @@ function showLootDialog(loot: readonly DropItem[], lossPossible: boolean): Promi
     <Box
       data-testid="reserve-loot-dialog"
       sx={{
-        width: 'calc(100vw - 64px)',
+        width: 'calc(100vw - 40px)',
+        maxWidth: '100%',
         height: 'calc(100vw + 80px)',
         maxHeight: 'calc(100vh - 96px)',
         display: 'flex',

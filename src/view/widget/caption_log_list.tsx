@@ -266,6 +266,7 @@ function DetailPages({
     <Box
       sx={{
         width: 'calc(100vw - 40px)',
+        maxWidth: '100%',
         height: 'calc(100vw + 100px)',
         maxHeight: 'calc(100vh - 120px)',
         display: 'flex',
@@ -300,7 +301,7 @@ function DetailPages({
               flexDirection: 'column',
               minHeight: 0,
             }}
-            data-testid={Math.abs(i - page) <= PAGE_WINDOW ? 'log-detail-page' : undefined}
+            data-testid={Math.abs(i - page) <= PAGE_WINDOW ? 'log-detail-dialog-page' : undefined}
           >
             {Math.abs(i - page) <= PAGE_WINDOW && (
               <>

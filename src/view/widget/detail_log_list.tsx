@@ -89,6 +89,8 @@ export function LogCard({
         backgroundColor: listItemColor,
         backgroundImage: 'none',
         mb: '4px',
+        // Rows keep their height inside the reversed (flex) caption list.
+        flexShrink: 0,
         cursor: onClick ? 'pointer' : undefined,
       }}
     >
