@@ -3,7 +3,7 @@ import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Box, Button, Fab, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { AdventureLog } from '../../adventure/result';
 import { showDialog } from '../../app/dialogs';
@@ -93,21 +93,24 @@ export interface CaptionLogListProps {
   scrollController: ScrollController;
 }
 
-function CaptionRow({
+/** One entry; memoised, so the running panel's tick every second does not rebuild the rows. */
+const CaptionRow = memo(function CaptionRow({
   log,
+  index,
   bytes,
   locale,
   onTap,
 }: {
   log: AdventureLog;
+  index: number;
   bytes: Uint8Array | null;
   locale: string;
-  onTap: () => void;
+  onTap: (index: number) => void;
 }) {
   return (
     <LogCard
       testId="caption-log-row"
-      onClick={onTap}
+      onClick={() => onTap(index)}
       leading={
         <IconFrame path={`assets/icons/${log.caption.icon}.png`} width={42} height={42} bytes={bytes} />
       }
@@ -120,7 +123,7 @@ function CaptionRow({
       trailing={<ChevronRight />}
     />
   );
-}
+});
 
 /** Follows the app back to the foreground: scrolls to the newest entry on every change to resumed. */
 function ResumeFollower({ controller }: { controller: ScrollController }) {
@@ -141,6 +144,12 @@ export function CaptionLogList({ logs, followOnResume, scrollController }: Capti
   const { i18n } = useTranslation();
   const [shown, setShown] = useState(BATCH);
   const box = useRef<HTMLDivElement | null>(null);
+  const latest = useRef({ logs, bytes, locale: i18n.language });
+  latest.current = { logs, bytes, locale: i18n.language };
+  const onTap = useCallback((index: number) => {
+    const { logs: all, bytes: portrait, locale } = latest.current;
+    void showDetailDialog(all, index, portrait, locale);
+  }, []);
 
   useLayoutEffect(() => {
     scrollController.attach(box.current);
@@ -167,10 +176,11 @@ export function CaptionLogList({ logs, followOnResume, scrollController }: Capti
     rows.push(
       <CaptionRow
         key={index}
+        index={index}
         log={logs[index]}
         bytes={bytes}
         locale={i18n.language}
-        onTap={() => void showDetailDialog(logs, index, bytes, i18n.language)}
+        onTap={onTap}
       />,
     );
   }
