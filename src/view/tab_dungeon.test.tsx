@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AdventureLog, LogBody, Result } from '../adventure/result';
+import { AdventureLog, DropItem, LogBody, Result } from '../adventure/result';
+import { closeAllDialogs } from '../app/dialogs';
 import { renderInApp } from '../app/test_render';
 import { DateTime, US_PER_MINUTE, US_PER_SECOND } from '../records/date_time';
 import { advProgressProvider } from '../stores/config/adv_progress';
+import { inventoryProvider } from '../stores/inventory/inventory_notifier';
 import { blankResult, ResultHistory, resultHistoryProvider } from '../stores/result/result_history';
 import { loadShippedCatalogues } from '../test/shipped_catalogues';
 import { testScope } from '../test/scope';
@@ -19,6 +21,8 @@ afterEach(() => {
 });
 
 const t0 = DateTime.local(2026, 5, 1, 9, 0);
+/** The material that allows reservations. */
+const carrier = new DropItem({ id: 51, itemType: 'Material', custom1: 0, custom2: 0, custom3: 0 });
 const min = (m: number) => t0.add(m * US_PER_MINUTE);
 
 /** A run from minute `from` to `to`, its last entry at `last` (default `to`) with story code `special`. */
@@ -146,6 +150,10 @@ describe('TabDungeon', () => {
     renderInApp(<TabDungeon />, scope);
     await vi.waitFor(() => expect(screen.queryByTestId('tab-dungeon-ready')).toBeNull());
     expect(screen.getByText(/帰還時刻/)).toBeTruthy();
+    await act(() => inventoryProvider.notifier(scope).addItem([carrier]));
+    fireEvent.click(await screen.findByRole('button', { name: /予約/ }));
+    expect(await screen.findByTestId('reserve-card')).toBeTruthy();
+    act(() => closeAllDialogs());
     clockProvider.notifier(scope).dispose();
   });
 

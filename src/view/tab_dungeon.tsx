@@ -7,6 +7,7 @@ import { advProgressProvider } from '../stores/config/adv_progress';
 import { resultHistoryProvider, type ResultHistory } from '../stores/result/result_history';
 import { clockProvider } from '../time/clock_controller';
 import { useNotifier, useWatch } from '../top_level_providers/hooks';
+import { openReserveList } from './page_reserve_list';
 import { TabDungeonReady } from './tab_dungeon_ready';
 import { TabDungeonRunning } from './tab_dungeon_running';
 
@@ -92,5 +93,11 @@ export function TabDungeon() {
     );
   }
   if (view.kind === 'ready') return <TabDungeonReady slot={1} />;
-  return <TabDungeonRunning count={view.count} slot={view.slot} />;
+  return (
+    <TabDungeonRunning
+      count={view.count}
+      slot={view.slot}
+      onOpenReserveList={(c) => void openReserveList(c)}
+    />
+  );
 }
