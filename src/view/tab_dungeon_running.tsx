@@ -34,6 +34,7 @@ import { systemNow } from '../time/now';
 import { useWatch } from '../top_level_providers/hooks';
 import { readProvider, type Scope } from '../top_level_providers/scope';
 import { showMailArrival } from './mail_arrival';
+import { openReserveList } from './page_reserve_list';
 import { drawTakeBack, receiveFailedRun, TakeBackSheet } from './failed_run';
 import {
   buildRunSnapshot,
@@ -311,12 +312,16 @@ export interface TabDungeonRunningProps {
   count: number;
   /** The slot shown, 1 to 3. */
   slot: number;
-  /** Opens the reservation list; adding is offered when `canReserve`. Without it the list buttons are absent. */
+  /** Opens the reservation list; adding is offered when `canReserve`. By default the list opens over the panel. */
   onOpenReserveList?: (canReserve: boolean) => void;
 }
 
 /** One expedition slot from its start until its rewards are received; rebuilt every second. */
-export function TabDungeonRunning({ count, slot, onOpenReserveList }: TabDungeonRunningProps) {
+export function TabDungeonRunning({
+  count,
+  slot,
+  onOpenReserveList = (canReserve) => void openReserveList(canReserve),
+}: TabDungeonRunningProps) {
   const scope = useStore();
   useWatch(clockProvider);
   const inventory = useWatch(inventoryProvider);
@@ -355,7 +360,7 @@ function RunningPanel({
   progressTime: DateTime;
   scroll: ScrollController;
   mail: MailArrival;
-  onOpenReserveList?: (canReserve: boolean) => void;
+  onOpenReserveList: (canReserve: boolean) => void;
 }) {
   const [busy, once] = useOnce();
   const r = snap.result;
@@ -364,7 +369,7 @@ function RunningPanel({
   const barColor = !snap.finished ? buttonColorApply : r.cleared ? gaugeColorSuccess : gaugeColorFailure;
 
   let headerButton: ReactNode = null;
-  if (snap.code === 0 && onOpenReserveList !== undefined) {
+  if (snap.code === 0) {
     if (snap.finished && snap.endPassed) {
       if (snap.count >= 2)
         headerButton = (
