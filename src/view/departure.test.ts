@@ -140,6 +140,18 @@ describe('depart', () => {
     expect(s.notify).toHaveBeenCalledWith(result, null, null);
   });
 
+  it('a failing write ends the departure at that step, keeping the steps already done', async () => {
+    const { scope } = await testScope();
+    const s = servicesFor(scope);
+    vi.spyOn(s.services.resultHistory, 'addNewResult').mockRejectedValue(new Error('disk full'));
+    const onDone = vi.fn();
+    await expect(depart(valuesFor(scope), s.services, onDone)).rejects.toThrow('disk full');
+    expect(readProvider(scope, saveDataProvider).totalNumberOfAdventure).toBe(1);
+    expect(s.calls).not.toContain('setLastFloor');
+    expect(s.notify).not.toHaveBeenCalled();
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
   it('leaves the new-dungeon mark of another dungeon alone', async () => {
     const { scope } = await testScope();
     await saveDataProvider.notifier(scope).setAppearNewDungeon(3);

@@ -163,7 +163,7 @@ function KeywordDialog({ args, close }: { args: KeywordDungeonEntryArgs; close: 
         <Button
           variant="contained"
           disabled={running}
-          onClick={() => void onConfirm()}
+          onClick={() => void onConfirm().catch((e: unknown) => console.error('keyword not stored:', e))}
           sx={{ backgroundColor: buttonColorApply, color: '#fff' }}
           data-testid="keyword-confirm"
         >

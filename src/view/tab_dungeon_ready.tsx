@@ -568,7 +568,7 @@ export function TabDungeonReady({ slot, onDone }: TabDungeonReadyProps) {
         <Button
           variant="contained"
           disabled={!startEnabled}
-          onClick={() => void onStart()}
+          onClick={() => void onStart().catch((e: unknown) => console.error('departure failed:', e))}
           data-testid="start-button"
           sx={{ backgroundColor: buttonColorApply, color: '#fff', py: 1 }}
         >
