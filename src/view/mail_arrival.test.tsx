@@ -15,7 +15,7 @@ import { catalogueFixture, installCatalogues, uninstallCatalogues } from '../tes
 import { testScope } from '../test/scope';
 import { useNotifier, useWatch } from '../top_level_providers/hooks';
 import type { Scope } from '../top_level_providers/scope';
-import { claimHeldBackLoot, getMailBodyWidget, mailFlags, showMailArrival } from './mail_arrival';
+import { claimHeldBackLoot, getMailBodyWidget, mailFlags, showMailArrival, takeGrant } from './mail_arrival';
 
 beforeAll(() =>
   installCatalogues({
@@ -265,5 +265,18 @@ describe('showMailArrival', () => {
     fireEvent.click(screen.getByTestId('mail-arrival-open'));
     await pending;
     expect(navigate.mock.calls).toEqual([['/', { replace: true }], ['/mail_box']]);
+  });
+});
+
+describe('takeGrant', () => {
+  it('gives mail 11 once even when started twice at the same moment', async () => {
+    const { scope } = await testScope();
+    const ctx = {
+      saveDataNotifier: saveDataProvider.notifier(scope),
+      inventoryNotifier: inventoryProvider.notifier(scope),
+    };
+    await Promise.all([takeGrant(11, ctx), takeGrant(11, ctx)]);
+    await takeGrant(11, ctx);
+    expect(count(scope, 51)).toBe(1);
   });
 });

@@ -404,22 +404,33 @@ function showGrantDialog(mail: 10 | 11, taken: boolean): Promise<boolean | undef
   );
 }
 
-/** Takes the grant of mail 10 or 11 once: a grant already recorded in the saved game is not given again. */
-export async function takeGrant(
+let grantTaking: Promise<void> | null = null;
+
+/**
+ * Takes the grant of mail 10 or 11 once: one grant runs at a time, and a grant already recorded in the saved
+ * game is not given again.
+ */
+export function takeGrant(
   mail: 10 | 11,
   ctx: Pick<MailBodyContext, 'saveDataNotifier' | 'inventoryNotifier'>,
-) {
-  const achievement = mail === 10 ? invitationAchievement : cooperationAchievement;
-  if (ctx.saveDataNotifier.state.achievements.has(achievement)) return;
-  await platform.haptics.light();
-  if (mail === 10) {
-    await ctx.saveDataNotifier.setMiasmaLevel(1);
-    await ctx.inventoryNotifier.addItem([30, 40, 50].map(materialDrop));
-  } else {
-    await ctx.inventoryNotifier.addItem([materialDrop(51)]);
-  }
-  await ctx.saveDataNotifier.setAchievement(achievement);
-  await ctx.saveDataNotifier.setTutorialFlag(mail, true);
+): Promise<void> {
+  if (grantTaking) return grantTaking;
+  grantTaking = (async () => {
+    const achievement = mail === 10 ? invitationAchievement : cooperationAchievement;
+    if (ctx.saveDataNotifier.state.achievements.has(achievement)) return;
+    await platform.haptics.light();
+    if (mail === 10) {
+      await ctx.saveDataNotifier.setMiasmaLevel(1);
+      await ctx.inventoryNotifier.addItem([30, 40, 50].map(materialDrop));
+    } else {
+      await ctx.inventoryNotifier.addItem([materialDrop(51)]);
+    }
+    await ctx.saveDataNotifier.setAchievement(achievement);
+    await ctx.saveDataNotifier.setTutorialFlag(mail, true);
+  })().finally(() => {
+    grantTaking = null;
+  });
+  return grantTaking;
 }
 
 function GrantSection({ mail, ctx }: { mail: 10 | 11; ctx: MailBodyContext }) {
