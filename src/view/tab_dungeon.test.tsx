@@ -139,7 +139,7 @@ describe('TabDungeon', () => {
     });
     const skew = await screen.findByTestId('clock-skew');
     expect(skew.textContent).toContain('2026-05-01 11:00:00.000');
-    expect(skew.textContent).toContain('時計がずれています');
+    expect(skew.textContent).toContain('時計がずれています。\n端末の日時設定を確認してください。\n\n2026');
     clockProvider.notifier(scope).dispose();
   });
 
