@@ -21,6 +21,8 @@ describe('application frame', () => {
   it('goes from the welcome page to the top page, and the drawer switches language for good', async () => {
     await page.goto(baseUrl());
     await waitForStartup(page);
+    await page.getByTestId('welcome-reply').click();
+    await page.getByTestId('welcome-name').fill('Aria');
     await page.getByTestId('welcome-start').click();
     await page.getByTestId('page-top').waitFor();
     for (const tab of ['DUNGEON', 'LOG', 'ITEM', 'STATUS'])

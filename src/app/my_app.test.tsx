@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider as ScopeProvider } from 'jotai';
 import { I18nextProvider } from 'react-i18next';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n, setLocale } from '../i18n';
 import { localeSettingProvider } from '../stores/config/locale_setting';
 import { saveDataProvider } from '../stores/status/save_data';
@@ -12,6 +12,9 @@ import type { Scope } from '../top_level_providers/scope';
 import { setUpdateCheckDeps } from '../version_check/update_requester';
 import { appFontFamily } from './locale_font';
 import { MyApp } from './my_app';
+
+// The frame is tested over stand-in screens; each screen has tests of its own.
+vi.mock('../view/screens', () => import('../test/screen_stand_ins'));
 
 beforeEach(() => {
   appPackageInfo.set({ appName: 'Quendle', version: '1.0.0', buildNumber: '1' });

@@ -15,7 +15,7 @@ import {
   PageMailBox,
   PageWelcome,
   TabLogDetail,
-} from '../view/stand_ins';
+} from '../view/screens';
 import { DialogHost } from './dialogs';
 import { LoadingOverlayHost } from './loading_overlay';
 import { chooseAppLocale, fontFamilyFor, setAppFontFamily } from './locale_font';

@@ -9,7 +9,7 @@ let current: Platform = webPlatform;
 export const platform: Platform = new Proxy({} as Platform, {
   get: (_t, key) => {
     const v = current[key as keyof Platform];
-    return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(current) : v;
+    return typeof v === 'function' ? v.bind(current) : v;
   },
 });
 

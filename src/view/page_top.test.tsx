@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DropItem } from '../adventure/result';
 import { renderInApp } from '../app/test_render';
 import { ItemType } from '../constants/item_type';
@@ -14,6 +14,9 @@ import { testScope } from '../test/scope';
 import { appPackageInfo } from '../top_level_providers/app_values';
 import { setUpdateCheckDeps } from '../version_check/update_requester';
 import { contactMail, PageTop } from './page_top';
+
+// The frame is tested over stand-in screens; each screen has tests of its own.
+vi.mock('./screens', () => import('../test/screen_stand_ins'));
 
 const fake = platform as unknown as FakePlatform;
 

@@ -41,7 +41,7 @@ import { platform } from '../platform';
 import { appPackageInfo, inAppReview } from '../top_level_providers/app_values';
 import { useWatch } from '../top_level_providers/hooks';
 import { UpdateRequestType, updateRequesterProvider } from '../version_check/update_requester';
-import { ItemDictionaryIcon, TabDungeon, TabItem, TabLog, TabStatus } from './stand_ins';
+import { ItemDictionaryIcon, TabDungeon, TabItem, TabLog, TabStatus } from './screens';
 import { LocaleSelector } from './widget/locale_selector';
 import { OrgAppBar, OrgAppBarIcon } from './widget/org_app_bar';
 

@@ -1,6 +1,6 @@
 /**
- * Stand-ins for screens that are built elsewhere: each shows its name only, so the frame can be used and
- * tested before the real screen exists.
+ * Stand-ins for the screens, each showing its name only, so the frame can be tested on its own
+ * (the screens have tests of their own).
  */
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';

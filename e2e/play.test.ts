@@ -1,0 +1,54 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { baseUrl, phonePagePerTest, readBox, waitForStartup } from './browser';
+
+const phone = phonePagePerTest();
+let page: Page;
+beforeEach(() => {
+  page = phone.page;
+});
+
+const shot = (name: string) => page.screenshot({ path: `test-results/${name}.png` });
+
+describe('playing', () => {
+  it('names the hero, sends them into the first dungeon, follows the log and receives the loot', async () => {
+    await page.clock.install({ time: new Date() });
+    await page.goto(baseUrl());
+    await waitForStartup(page);
+
+    await page.getByTestId('welcome-reply').click();
+    await page.getByTestId('welcome-name').fill('Aria');
+    await shot('play-1-welcome');
+    await page.getByTestId('welcome-start').click();
+    await page.getByTestId('page-top').waitFor();
+
+    // The start button waits for the network time check.
+    const start = page.getByTestId('start-button');
+    await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await shot('play-2-ready');
+    await start.click();
+    await page.getByTestId('tab-dungeon-running').waitFor();
+    await page.clock.fastForward('05:00');
+    await shot('play-3-running');
+
+    // A new player's first run is one floor of three minutes.
+    await page.clock.fastForward('01:00');
+    await shot('play-4-back');
+    const receive = page.getByTestId('receive-button');
+    await expect.poll(() => receive.isEnabled(), { timeout: 10_000 }).toBe(true);
+    await receive.click();
+    await page.getByTestId('loot-sheet').waitFor();
+    await shot('play-5-loot');
+    await page.getByRole('button', { name: '獲得' }).click();
+    // The blank book brings the how-to-play page.
+    await page.getByTestId('how-to-play').waitFor();
+    await page.waitForTimeout(800);
+    await shot('play-6-how-to-play');
+
+    const box = await readBox(page);
+    const history = JSON.parse(box.resultHistoryKey as string) as { history: unknown[] };
+    expect(history.history).toHaveLength(1);
+    expect(JSON.parse(box.statusKey as string)).toMatchObject({ name: 'Aria' });
+    expect(Object.keys((JSON.parse(box.inventoryKey as string) as { materials: object }).materials)).toContain('20');
+  });
+});

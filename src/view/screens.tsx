@@ -1,0 +1,28 @@
+/**
+ * The screens the frame shows, each loaded on first use so the first screen's script stays small.
+ * Every one keeps the props of its module.
+ */
+import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+
+function deferred<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  function Deferred(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...(props as ComponentProps<typeof Lazy>)} />
+      </Suspense>
+    );
+  }
+  return Deferred;
+}
+
+export const TabDungeon = deferred(() => import('./tab_dungeon').then((m) => m.TabDungeon));
+export const TabLog = deferred(() => import('./tab_log').then((m) => m.TabLog));
+export const TabItem = deferred(() => import('./tab_item').then((m) => m.TabItem));
+export const TabStatus = deferred(() => import('./tab_status').then((m) => m.TabStatus));
+export const TabLogDetail = deferred(() => import('./tab_log_detail').then((m) => m.TabLogDetail));
+export const PageMailBox = deferred(() => import('./page_mail_box').then((m) => m.PageMailBox));
+export const PageItemDictionary = deferred(() => import('./page_item_dictionary').then((m) => m.PageItemDictionary));
+export const PageDataManagement = deferred(() => import('./page_data_management').then((m) => m.PageDataManagement));
+export const PageWelcome = deferred(() => import('./page_welcome').then((m) => m.PageWelcome));
+export { ItemDictionaryIcon } from './widget/item_dictionary_icon';
