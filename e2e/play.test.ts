@@ -45,6 +45,17 @@ describe('playing', () => {
     await page.waitForTimeout(800);
     await shot('play-6-how-to-play');
 
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    // Every tab is reachable from the tab bar and shows the new state.
+    await page.getByTestId('tab-LOG').click();
+    await page.getByText('探索成功').first().waitFor();
+    await page.getByTestId('tab-STATUS').click();
+    await page.getByText('Aria').first().waitFor();
+    await page.getByTestId('tab-ITEM').click();
+    await page.getByTestId('tab-DUNGEON').click();
+    await shot('play-7-dungeon-again');
+
     const box = await readBox(page);
     const history = JSON.parse(box.resultHistoryKey as string) as { history: unknown[] };
     expect(history.history).toHaveLength(1);

@@ -503,8 +503,9 @@ export function TabStatus({ shareMode, showAppearance, presetStatus, initialTab 
 
   if (shareMode) return panel;
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', position: 'relative', pb: '80px' }}>
-      {panel}
+    // The button floats over this tab only: fixed positioning would lay it over the tab bar and the other tabs.
+    <Box sx={{ height: '100%', position: 'relative' }}>
+      <Box sx={{ height: '100%', overflowY: 'auto', pb: '80px' }}>{panel}</Box>
       <Fab
         aria-label="share"
         data-testid="share-button"
@@ -519,7 +520,7 @@ export function TabStatus({ shareMode, showAppearance, presetStatus, initialTab 
           )
         }
         sx={{
-          position: 'fixed',
+          position: 'absolute',
           right: 16,
           bottom: 16,
           backgroundColor: buttonColorApply,
