@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLocale } from '../i18n';
 import { catalogueFixture, installCatalogues, monsterJson } from '../test/catalogue_fixture';
-import { dungeonKindOf, MiasmaEffect, miasmaColors, type MiasmaEffectOptions } from './miasma_effect';
+import { DungeonRandomGenerator } from './dungeon_random_generator';
+import {
+  dungeonKindOf,
+  keywordDungeonKindOf,
+  MiasmaEffect,
+  miasmaColors,
+  type MiasmaEffectOptions,
+} from './miasma_effect';
 
 const base: MiasmaEffectOptions = {
   hasCoreFragment: true,
@@ -80,6 +87,18 @@ describe('MiasmaEffect texts and languages', () => {
     await setLocale('en-US');
     expect(values(effect(o))).toEqual(ja);
     expect(ja[1]).toBe(5 * (14 + 8 + 10));
+  });
+
+  it('gives a keyword dungeon the same kind whatever language named it', async () => {
+    const keyword = 'castle';
+    const ja = DungeonRandomGenerator.generate(keyword);
+    await setLocale('en-US');
+    const en = DungeonRandomGenerator.generate(keyword);
+    expect(en.nameId).not.toBe(ja.nameId);
+    const of = (d: typeof ja) => values(effect({ id: d.id, level: 3, nameId: d.nameId }));
+    expect(of(en)).toEqual(of(ja));
+    expect(keywordDungeonKindOf(ja.nameId)).toBe(dungeonKindOf(ja.nameId));
+    expect(keywordDungeonKindOf(en.nameId)).toBe(8);
   });
 
   it('explains level 0, level 1 and higher levels', () => {

@@ -1,5 +1,6 @@
 import { MonsterConstManager } from '../constants/monster_const';
-import { tr } from '../i18n';
+import { i18n, supportedLocales, tr } from '../i18n';
+import { KEYWORD_DUNGEON_ID } from '../constants/dungeon_const';
 
 /** Frame colour of each miasma level, light to dark purple. */
 export const miasmaColors: ReadonlyMap<number, string> = new Map([
@@ -56,6 +57,19 @@ export function dungeonKindOf(nameId: string): number {
   return kindWords.find(([word]) => nameId.includes(word))?.[1] ?? 0;
 }
 
+/**
+ * The keyword dungeon carries its finished name, written in the language of its generation, so its kind
+ * word is looked for in every language: the same keyword gives the same monster strength in each.
+ */
+export function keywordDungeonKindOf(name: string): number {
+  const found = kindWords.find(([word]) =>
+    [word, ...supportedLocales.map((l) => i18n.getResource(l, 'translation', word) as string | undefined)].some(
+      (w) => w !== undefined && w !== '' && name.includes(w),
+    ),
+  );
+  return found?.[1] ?? 0;
+}
+
 /** What a miasma level does to one dungeon. Immutable once built. */
 export class MiasmaEffect {
   /** Level in force, after clamping. */
@@ -88,7 +102,7 @@ export class MiasmaEffect {
     else if (level < 0) level = 0;
     this.level = level;
 
-    const kind = dungeonKindOf(o.nameId);
+    const kind = o.id === KEYWORD_DUNGEON_ID ? keywordDungeonKindOf(o.nameId) : dungeonKindOf(o.nameId);
     const v = MiasmaEffect._calc(level, o.id, kind);
     this.upFindAbilityPercent = v.upFindAbilityPercent;
     this.upMinimumDamagePercent = v.upMinimumDamagePercent;
