@@ -132,7 +132,10 @@ export function mailBodyLines(id: number, name: string): LogBody[] {
   return lines;
 }
 
-/** Mails delivered on receiving a cleared run to its dungeon's goal floor, by dungeon key (id + 100 × miasma). */
+/**
+ * Mails delivered on receiving a cleared run to its dungeon's goal floor, by dungeon key (id + 100 × miasma).
+ * Key 110 (the citadel at miasma 1) delivers only when the run brought the white flower home.
+ */
 export const clearMailByDungeonKey: ReadonlyMap<number, number> = new Map([
   [1, 2],
   [3, 4],
@@ -147,6 +150,7 @@ export const clearMailByDungeonKey: ReadonlyMap<number, number> = new Map([
   [106, 19],
   [107, 22],
   [109, 14],
+  [110, 17],
 ]);
 
 /**

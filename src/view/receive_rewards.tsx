@@ -1,3 +1,4 @@
+import { clearMailByDungeonKey } from '../constants/mail_table';
 import { Box, Button, Typography } from '@mui/material';
 import { atom, type PrimitiveAtom } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
@@ -153,24 +154,6 @@ export function buildRunSnapshot(args: {
   };
 }
 
-/** Story mail sent by the first clear of a key, when the goal floor was reached. */
-const clearMailByKey: ReadonlyMap<number, number> = new Map([
-  [1, 2],
-  [3, 4],
-  [4, 5],
-  [5, 6],
-  [6, 7],
-  [9, 9],
-  [10, 10],
-  [103, 11],
-  [104, 12],
-  [105, 13],
-  [106, 19],
-  [107, 22],
-  [109, 14],
-  [110, 17],
-]);
-
 export function clearKeyOf(result: Result): number {
   return result.dungeonId + 100 * result.miasmaLevel;
 }
@@ -285,7 +268,7 @@ async function clearedReceipt(scope: Scope, snap: RunSnapshot, ui: ReceiptUi): P
         newDungeonIs5 = opened.id === 5;
       }
     }
-    const flag = clearMailByKey.get(key);
+    const flag = clearMailByDungeonKey.get(key);
     const flowerBrought = result.rewards.some((d) => d.id === whiteFlowerId);
     if (flag !== undefined && (key !== 110 || flowerBrought) && !snap.saveData.tutorials.has(flag)) {
       await saveData.setTutorialFlag(flag, false);
