@@ -29,7 +29,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { appFontFamily, fontStack } from '../app/locale_font';
@@ -44,6 +44,7 @@ import { UpdateRequestType, updateRequesterProvider } from '../version_check/upd
 import { ItemDictionaryIcon, TabDungeon, TabItem, TabLog, TabStatus } from './screens';
 import { LocaleSelector } from './widget/locale_selector';
 import { OrgAppBar, OrgAppBarIcon } from './widget/org_app_bar';
+import { SwipePages, type SwipePage } from './widget/swipe_pages';
 
 export interface TabInfo {
   readonly label: string;
@@ -266,78 +267,11 @@ export function UpdateBanner() {
 }
 
 /** The swipeable tab views: one page per tab, each mounted from its first visit on. */
-function TabViews({ index, onIndex }: { index: number; onIndex: (i: number) => void }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const target = useRef<number | null>(null);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
-
-  useEffect(() => {
-    setVisited((v) => (v.has(index) ? v : new Set([...v, index])));
-    const el = scroller.current;
-    if (!el || el.clientWidth === 0) return;
-    if (Math.round(el.scrollLeft / el.clientWidth) !== index) {
-      target.current = index;
-      el.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
-    }
-  }, [index]);
-
-  const onScroll = () => {
-    const el = scroller.current;
-    if (!el || el.clientWidth === 0) return;
-    const at = Math.round(el.scrollLeft / el.clientWidth);
-    // Neighbours get built as soon as the swipe starts, not after it ends.
-    const near = Math.floor(el.scrollLeft / el.clientWidth);
-    setVisited((v) =>
-      v.has(near) && v.has(near + 1) ? v : new Set([...v, near, Math.min(near + 1, tabs.length - 1)]),
-    );
-    if (target.current !== null) {
-      if (at === target.current) target.current = null;
-      return;
-    }
-    if (at !== index) onIndex(at);
-  };
-
-  return (
-    <Box
-      ref={scroller}
-      onScroll={onScroll}
-      // A finger on the pages takes over from a tab-bar scroll still under way.
-      onPointerDown={() => (target.current = null)}
-      onTouchStart={() => (target.current = null)}
-      onWheel={() => (target.current = null)}
-      data-testid="tab-views"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
-      {tabs.map((t, i) => (
-        <Box
-          key={t.label}
-          role="tabpanel"
-          aria-hidden={i !== index}
-          data-testid={`tab-panel-${t.label}`}
-          sx={{
-            flex: '0 0 100%',
-            width: '100%',
-            height: '100%',
-            overflowY: 'auto',
-            scrollSnapAlign: 'start',
-            scrollSnapStop: 'always',
-          }}
-        >
-          {visited.has(i) ? t.page : null}
-        </Box>
-      ))}
-    </Box>
-  );
-}
+const tabPages: readonly SwipePage[] = tabs.map((t) => ({
+  key: t.label,
+  testId: `tab-panel-${t.label}`,
+  content: t.page,
+}));
 
 /** The home page once the game has started. */
 export function PageTop() {
@@ -380,7 +314,14 @@ export function PageTop() {
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
       >
         <UpdateBanner />
-        <TabViews index={index} onIndex={setIndex} />
+        <SwipePages
+          pages={tabPages}
+          index={index}
+          onIndex={setIndex}
+          data-testid="tab-views"
+          mountOnVisit
+          scrollablePages
+        />
       </Box>
       <Box component="nav" sx={{ backgroundColor: '#212121', boxShadow: 8 }}>
         <Tabs value={index} onChange={(_e, v: number) => setIndex(v)} variant="fullWidth" aria-label="tabs">

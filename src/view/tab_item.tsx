@@ -46,6 +46,7 @@ import { IconFrame } from './widget/icon_frame';
 import { equippedIdOf, showItemDetailDialog } from './widget/item_detail_form';
 import { ItemTile } from './widget/item_tile';
 import { RoundedFrame } from './widget/rounded_frame';
+import { SwipePages } from './widget/swipe_pages';
 import { SynthesisForm } from './widget/synthesis_form';
 import { UpgradeForm } from './widget/upgrade_form';
 
@@ -381,77 +382,6 @@ const subTabs: readonly { readonly key: string; readonly icon: ReactNode }[] = [
   { key: ItemType.Material, icon: <Category /> },
 ];
 
-/** The four sub-pages side by side; a swipe or a tab changes the page. */
-function SubPages({
-  index,
-  onIndex,
-  pages,
-}: {
-  index: number;
-  onIndex: (i: number) => void;
-  pages: ReactNode[];
-}) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const target = useRef<number | null>(null);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el || el.clientWidth === 0) return;
-    if (Math.round(el.scrollLeft / el.clientWidth) !== index) {
-      target.current = index;
-      el.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
-    }
-  }, [index]);
-  const onScroll = () => {
-    const el = scroller.current;
-    if (!el || el.clientWidth === 0) return;
-    const at = Math.round(el.scrollLeft / el.clientWidth);
-    if (target.current !== null) {
-      if (at === target.current) target.current = null;
-      return;
-    }
-    if (at !== index) onIndex(at);
-  };
-  return (
-    <Box
-      ref={scroller}
-      onScroll={onScroll}
-      onPointerDown={() => (target.current = null)}
-      onTouchStart={() => (target.current = null)}
-      data-testid="item-pages"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        // A swipe past the first or last page stays here rather than moving the top page's tabs.
-        overscrollBehaviorX: 'contain',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
-      {pages.map((p, i) => (
-        <Box
-          key={i}
-          role="tabpanel"
-          aria-hidden={i !== index}
-          data-testid={`item-page-${i}`}
-          sx={{
-            flex: '0 0 100%',
-            width: '100%',
-            height: '100%',
-            scrollSnapAlign: 'start',
-            scrollSnapStop: 'always',
-          }}
-        >
-          {p}
-        </Box>
-      ))}
-    </Box>
-  );
-}
-
 /** The "ITEM" tab: weapons, shields, rings and materials, in their stored order and filters. */
 export function TabItem() {
   const inventory = useWatch(inventoryProvider);
@@ -513,7 +443,15 @@ export function TabItem() {
           ))}
         </Tabs>
       </AppBar>
-      <SubPages index={index} onIndex={setIndex} pages={pages} />
+      {/* The four sub-pages side by side; a swipe or a tab changes the page. A swipe past the first
+          or last page stays here rather than moving the top page's tabs. */}
+      <SwipePages
+        pages={pages.map((p, i) => ({ key: String(i), testId: `item-page-${i}`, content: p }))}
+        index={index}
+        onIndex={setIndex}
+        data-testid="item-pages"
+        containOverscroll
+      />
     </Box>
   );
 }
