@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import type { DropItem } from '../adventure/result';
 import type { CloseDialog } from '../app/dialogs';
-import { buttonColorApply, buttonColorCancel, gaugeColorSuccess } from '../constants/color_table';
+import { buttonColorApply, gaugeColorSuccess } from '../constants/color_table';
 import { ItemType } from '../constants/item_type';
 import { tr } from '../i18n';
 import { itemDictionaryProvider } from '../stores/dictionary/item_dictionary';
@@ -12,11 +12,10 @@ import type { Scope } from '../top_level_providers/scope';
 import {
   dictionaryPoints,
   LootSheetFrame,
-  SheetButton,
+  ReceiptButtons,
   splitForAnalysis,
   receiveOnce,
   takeBackRewardProvider,
-  useOnce,
   type ReceiptUi,
   type RunSnapshot,
 } from './receive_rewards';
@@ -126,7 +125,6 @@ export function TakeBackSheet({
   onDraw: () => void;
   onReceive: () => Promise<void>;
 }) {
-  const [busy, once] = useOnce();
   const canAvoid = snap.lossPossible && snap.holds26 && snap.hasRewards && snap.takeBackType === 0;
   const confirmLabel = !snap.hasRewards || snap.lossPossible ? tr('確認') : tr('獲得');
   return (
@@ -173,24 +171,7 @@ export function TakeBackSheet({
             : tr('一部のロストアイテムを取り戻した')}
         </Typography>
       )}
-      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pt: '8px' }}>
-        <SheetButton color={buttonColorCancel} onClick={() => close()}>
-          {tr('キャンセル')}
-        </SheetButton>
-        <SheetButton
-          color={gaugeColorSuccess}
-          disabled={busy}
-          testId="receive-confirm"
-          onClick={() =>
-            once(async () => {
-              close();
-              await onReceive();
-            })
-          }
-        >
-          {confirmLabel}
-        </SheetButton>
-      </Box>
+      <ReceiptButtons close={close} onReceive={onReceive} label={confirmLabel} />
     </LootSheetFrame>
   );
 }

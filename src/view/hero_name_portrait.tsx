@@ -81,14 +81,14 @@ export function NameField({ initial, onChange }: { initial: string; onChange: (n
   );
 }
 
-/** Renames the hero; an empty field keeps the old name, anything else (blanks too) is taken as typed. */
-export async function showRenameDialog(current: string, status: StatusNotifier): Promise<void> {
+/** Asks for a name under `title`; null when cancelled or the field was left empty. */
+export async function askName(title: string, current: string): Promise<string | null> {
   let typed = current;
   const ok = await showDialog<boolean>(
     (close) => (
       <>
         <DialogContent sx={{ minWidth: 260 }}>
-          <Typography sx={{ fontSize: 18, mb: 1 }}>{tr('名前変更')}</Typography>
+          <Typography sx={{ fontSize: 18, mb: 1 }}>{title}</Typography>
           <NameField initial={current} onChange={(t) => (typed = t)} />
         </DialogContent>
         <DialogActions>
@@ -103,7 +103,13 @@ export async function showRenameDialog(current: string, status: StatusNotifier):
     ),
     { fromTop: true },
   );
-  if (ok && typed !== '') await status.changeName(typed);
+  return ok && typed !== '' ? typed : null;
+}
+
+/** Renames the hero; an empty field keeps the old name, anything else (blanks too) is taken as typed. */
+export async function showRenameDialog(current: string, status: StatusNotifier): Promise<void> {
+  const typed = await askName(tr('名前変更'), current);
+  if (typed !== null) await status.changeName(typed);
 }
 
 /** Lets the player pick one picture; null when they cancel. */

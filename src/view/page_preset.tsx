@@ -30,7 +30,7 @@ import { favSettingProvider } from '../stores/config/fav_setting';
 import { presetProvider } from '../stores/status/preset';
 import { statusProvider, type Status } from '../stores/status/status';
 import { useNotifier, useWatch } from '../top_level_providers/hooks';
-import { NameField } from './hero_name_portrait';
+import { askName } from './hero_name_portrait';
 import { TabStatus } from './tab_status';
 import { RoundedFrame } from './widget/rounded_frame';
 
@@ -202,27 +202,8 @@ export function PagePreset({ onClose }: { onClose: () => void }) {
     );
 
   const rename = async (current: Status) => {
-    let typed = current.name;
-    const ok = await showDialog<boolean>(
-      (close) => (
-        <>
-          <DialogContent sx={{ minWidth: 260 }}>
-            <Typography sx={{ fontSize: 18, mb: 1 }}>{tr('プリセット名変更')}</Typography>
-            <NameField initial={current.name} onChange={(t) => (typed = t)} />
-          </DialogContent>
-          <DialogActions>
-            <Button data-testid="rename-cancel" onClick={() => close(false)} sx={{ color: '#fff' }}>
-              {tr('キャンセル')}
-            </Button>
-            <Button data-testid="rename-ok" onClick={() => close(true)} sx={{ color: '#fff' }}>
-              {tr('確認')}
-            </Button>
-          </DialogActions>
-        </>
-      ),
-      { fromTop: true },
-    );
-    if (!ok || typed === '') return;
+    const typed = await askName(tr('プリセット名変更'), current.name);
+    if (typed === null) return;
     const latest = presetNotifier.state.map.get(n);
     if (latest) await presetNotifier.setPreset(n, latest.copyWith({ name: typed }));
   };

@@ -456,6 +456,39 @@ export function useOnce(): [boolean, (run: () => Promise<void>) => void] {
   ];
 }
 
+/** Cancel and confirm under a loot sheet; confirming closes the sheet, then runs the receipt once. */
+export function ReceiptButtons({
+  close,
+  onReceive,
+  label,
+}: {
+  close: CloseDialog<void>;
+  onReceive: () => Promise<void>;
+  label: string;
+}) {
+  const [busy, once] = useOnce();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pt: '8px' }}>
+      <SheetButton color={buttonColorCancel} onClick={() => close()}>
+        {tr('キャンセル')}
+      </SheetButton>
+      <SheetButton
+        color={gaugeColorSuccess}
+        disabled={busy}
+        testId="receive-confirm"
+        onClick={() =>
+          once(async () => {
+            close();
+            await onReceive();
+          })
+        }
+      >
+        {label}
+      </SheetButton>
+    </Box>
+  );
+}
+
 /** The receipt sheet of a cleared run; confirming closes it and runs the receipt. */
 export function ReceiptSheet({
   snap,
@@ -466,7 +499,6 @@ export function ReceiptSheet({
   close: CloseDialog<void>;
   onReceive: () => Promise<void>;
 }) {
-  const [busy, once] = useOnce();
   const heading = snap.returnedHome ? null : snap.hasRewards ? tr('戦利品一覧') : tr('戦利品はありません');
   return (
     <LootSheetFrame>
@@ -486,24 +518,7 @@ export function ReceiptSheet({
           />
         )}
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pt: '8px' }}>
-        <SheetButton color={buttonColorCancel} onClick={() => close()}>
-          {tr('キャンセル')}
-        </SheetButton>
-        <SheetButton
-          color={gaugeColorSuccess}
-          disabled={busy}
-          testId="receive-confirm"
-          onClick={() =>
-            once(async () => {
-              close();
-              await onReceive();
-            })
-          }
-        >
-          {snap.hasRewards ? tr('獲得') : tr('確認')}
-        </SheetButton>
-      </Box>
+      <ReceiptButtons close={close} onReceive={onReceive} label={snap.hasRewards ? tr('獲得') : tr('確認')} />
     </LootSheetFrame>
   );
 }

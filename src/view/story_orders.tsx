@@ -226,6 +226,44 @@ export function InstructionDialog({
   );
 }
 
+/** A dialog with one order: the dialog closes first, then the order plays out. */
+function SingleOrderDialog({
+  snap,
+  waiting,
+  testId,
+  label,
+  order,
+  close,
+}: {
+  snap: RunSnapshot;
+  waiting: boolean;
+  testId: string;
+  label: string;
+  order: () => Promise<void>;
+  close: CloseDialog<void>;
+}) {
+  const [busy, once] = useOnce();
+  return (
+    <OrderDialogFrame close={() => close()}>
+      {waiting && <Waiting snap={snap} />}
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <OrderButton
+          testId={testId}
+          disabled={busy}
+          onClick={() =>
+            once(async () => {
+              close();
+              await order();
+            })
+          }
+        >
+          {label}
+        </OrderButton>
+      </Box>
+    </OrderDialogFrame>
+  );
+}
+
 export function CallDialog({
   scope,
   snap,
@@ -237,24 +275,15 @@ export function CallDialog({
   ui: OrderUi;
   close: CloseDialog<void>;
 }) {
-  const [busy, once] = useOnce();
   return (
-    <OrderDialogFrame close={() => close()}>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <OrderButton
-          testId="order-call"
-          disabled={busy}
-          onClick={() =>
-            once(async () => {
-              close();
-              await callOut(scope, snap, ui);
-            })
-          }
-        >
-          {tr('呼びかける')}
-        </OrderButton>
-      </Box>
-    </OrderDialogFrame>
+    <SingleOrderDialog
+      snap={snap}
+      waiting={false}
+      testId="order-call"
+      label={tr('呼びかける')}
+      order={() => callOut(scope, snap, ui)}
+      close={close}
+    />
   );
 }
 
@@ -269,25 +298,15 @@ export function ReturnDialog({
   ui: OrderUi;
   close: CloseDialog<void>;
 }) {
-  const [busy, once] = useOnce();
   return (
-    <OrderDialogFrame close={() => close()}>
-      <Waiting snap={snap} />
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <OrderButton
-          testId="order-return"
-          disabled={busy}
-          onClick={() =>
-            once(async () => {
-              close();
-              await bringHome(scope, snap, ui);
-            })
-          }
-        >
-          {tr('帰還させる')}
-        </OrderButton>
-      </Box>
-    </OrderDialogFrame>
+    <SingleOrderDialog
+      snap={snap}
+      waiting={true}
+      testId="order-return"
+      label={tr('帰還させる')}
+      order={() => bringHome(scope, snap, ui)}
+      close={close}
+    />
   );
 }
 
