@@ -1,10 +1,9 @@
 import AccessTime from '@mui/icons-material/AccessTime';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Cancel from '@mui/icons-material/Cancel';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ListIcon from '@mui/icons-material/List';
-import { AppBar, Box, Button, Divider, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Button, Divider, IconButton, Typography } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { AdventureLog, DropItem, Result } from '../adventure/result';
@@ -30,7 +29,7 @@ import {
 import { clockProvider } from '../time/clock_controller';
 import { useNotifier, useWatch } from '../top_level_providers/hooks';
 import { readProvider } from '../top_level_providers/scope';
-import { openReserveReady, showFullScreenPage } from './page_reserve_ready';
+import { openReserveReady, ReservePageFrame, showFullScreenPage } from './page_reserve_ready';
 import { notifyAdventureResult, NOTIFY_FAILED_ID, NOTIFY_RETURN_ID } from './return_notifications';
 import { PercentBar } from './tab_log';
 import { formatHm } from './widget/org_app_bar';
@@ -417,18 +416,7 @@ export function PageReserveList({ canReserve, onBack, onReserve }: PageReserveLi
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="reserve-list">
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="back" onClick={onBack}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 20 }}>
-            {tr('予約')}
-          </Typography>
-          <Box sx={{ width: 40 }} />
-        </Toolbar>
-      </AppBar>
+    <ReservePageFrame testId="reserve-list" title={tr('予約')} onBack={onBack}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '8px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', px: '4px' }}>
           <Typography sx={{ fontSize: 16 }}>{tr('予約一覧')}</Typography>
@@ -457,7 +445,7 @@ export function PageReserveList({ canReserve, onBack, onReserve }: PageReserveLi
         )}
         <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>{bottom}</Box>
       </Box>
-    </Box>
+    </ReservePageFrame>
   );
 }
 

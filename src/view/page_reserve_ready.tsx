@@ -28,6 +28,36 @@ export function showFullScreenPage(render: (close: CloseDialog<void>) => ReactNo
   )).then(() => undefined);
 }
 
+/** A reservation page: a bar with the back button and the title over `children`. */
+export function ReservePageFrame({
+  testId,
+  title,
+  onBack,
+  children,
+}: {
+  testId: string;
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid={testId}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="back" onClick={onBack}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 20 }}>
+            {title}
+          </Typography>
+          <Box sx={{ width: 40 }} />
+        </Toolbar>
+      </AppBar>
+      {children}
+    </Box>
+  );
+}
+
 export interface PageReserveReadyProps {
   /** 2 or 3: the slot the set-up panel fills. */
   slot: number;
@@ -38,22 +68,11 @@ export interface PageReserveReadyProps {
 export function PageReserveReady({ slot, onBack }: PageReserveReadyProps) {
   useWatch(clockProvider);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="reserve-ready">
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="back" onClick={onBack}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 20 }}>
-            {tr('予約を追加')}
-          </Typography>
-          <Box sx={{ width: 40 }} />
-        </Toolbar>
-      </AppBar>
+    <ReservePageFrame testId="reserve-ready" title={tr('予約を追加')} onBack={onBack}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <TabDungeonReady slot={slot} onDone={onBack} />
       </Box>
-    </Box>
+    </ReservePageFrame>
   );
 }
 
