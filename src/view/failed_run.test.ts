@@ -1,53 +1,25 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AdventureLog, DropItem, LogBody, Result } from '../adventure/result';
+import { DropItem, Result } from '../adventure/result';
 import { ItemType } from '../constants/item_type';
-import { DateTime, US_PER_MINUTE } from '../records';
+import { US_PER_MINUTE } from '../records';
 import { inventoryProvider } from '../stores/inventory/inventory_notifier';
 import { resultHistoryProvider } from '../stores/result/result_history';
 import { saveDataProvider } from '../stores/status/save_data';
+import { at, mat, runResult, type ResultFields } from '../test/run_fixture';
 import { testScope } from '../test/scope';
 import { loadShippedCatalogues } from '../test/shipped_catalogues';
 import { readProvider, type Scope } from '../top_level_providers/scope';
 import { drawTakeBack, receiveFailedRun, takeBackTypeOf } from './failed_run';
 import { buildRunSnapshot, takeBackRewardProvider, type ReceiptUi } from './receive_rewards';
 
-const T0 = DateTime.local(2026, 3, 2, 9, 0);
-const at = (m: number) => T0.add(m * US_PER_MINUTE);
-const mat = (id: number) =>
-  new DropItem({ id, itemType: ItemType.Material, custom1: 0, custom2: 0, custom3: 0 });
 const piece = (id: number) =>
   new DropItem({ id, itemType: ItemType.Weapon, custom1: 0, custom2: 0, custom3: 0 });
 const A = piece(102);
 const B = piece(103);
 const M = mat(1);
 
-function run(over: Partial<ConstructorParameters<typeof Result>[0]> & { rewards?: DropItem[] } = {}): Result {
-  const rewards = over.rewards ?? [];
-  const logs = [0, 1].map((i) => {
-    const b = new LogBody({ title: `e${i}`, subtitle: null, icon: 'log_log' });
-    return new AdventureLog({
-      time: at(i * 5),
-      floor: i + 1,
-      caption: b,
-      logs: [b],
-      rewards: i === 1 ? rewards : [],
-    });
-  });
-  return new Result({
-    dungeonId: 2,
-    miasmaLevel: 0,
-    dungeonName: 'forest',
-    startTime: T0,
-    endTime: at(5),
-    cleared: false,
-    goalFloor: 10,
-    targetFloor: 10,
-    arrivalFloor: 2,
-    logs,
-    ...over,
-    rewards,
-  });
-}
+const run = (over: ResultFields = {}): Result =>
+  runResult(2, 5, { dungeonId: 2, dungeonName: 'forest', cleared: false, arrivalFloor: 2, ...over });
 
 async function setUp(r: Result, takeBack = 0) {
   const { scope } = await testScope();

@@ -1,12 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AdventureLog, DropItem, LogBody, Result } from '../adventure/result';
+import { DropItem, Result } from '../adventure/result';
 import { ItemType } from '../constants/item_type';
-import { DateTime, US_PER_MINUTE } from '../records';
+import { US_PER_MINUTE } from '../records';
 import { autoAnalysisSettingProvider } from '../stores/config/auto_analysis_setting';
 import { itemDictionaryProvider } from '../stores/dictionary/item_dictionary';
 import { inventoryProvider } from '../stores/inventory/inventory_notifier';
 import { resultHistoryProvider } from '../stores/result/result_history';
 import { saveDataProvider } from '../stores/status/save_data';
+import { at, mat, runResult, type ResultFields } from '../test/run_fixture';
 import { testScope } from '../test/scope';
 import { loadShippedCatalogues } from '../test/shipped_catalogues';
 import { readProvider, type Scope } from '../top_level_providers/scope';
@@ -19,41 +20,10 @@ import {
   type RunSnapshot,
 } from './receive_rewards';
 
-const T0 = DateTime.local(2026, 3, 2, 9, 0);
-const at = (m: number) => T0.add(m * US_PER_MINUTE);
-const mat = (id: number) =>
-  new DropItem({ id, itemType: ItemType.Material, custom1: 0, custom2: 0, custom3: 0 });
 const weapon = (id: number, c1 = 0, c2 = 0, c3 = 0) =>
   new DropItem({ id, itemType: ItemType.Weapon, custom1: c1, custom2: c2, custom3: c3 });
 
-function run(over: Partial<ConstructorParameters<typeof Result>[0]> & { rewards?: DropItem[] } = {}): Result {
-  const rewards = over.rewards ?? [];
-  const logs = [0, 1, 2].map((i) => {
-    const b = new LogBody({ title: `e${i}`, subtitle: null, icon: 'log_log' });
-    return new AdventureLog({
-      time: at(i * 10),
-      floor: i + 1,
-      caption: b,
-      logs: [b],
-      rewards: i === 2 ? rewards : [],
-    });
-  });
-  return new Result({
-    dungeonId: 1,
-    miasmaLevel: 0,
-    dungeonName: 'grass',
-    startTime: T0,
-    endTime: at(20),
-    cleared: true,
-    goalFloor: 10,
-    targetFloor: 10,
-    arrivalFloor: 10,
-    logs,
-    playerName: 'ユウ',
-    ...over,
-    rewards,
-  });
-}
+const run = (over: ResultFields = {}): Result => runResult(3, 10, { playerName: 'ユウ', ...over });
 
 interface Calls {
   order: string[];
