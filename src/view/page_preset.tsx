@@ -17,7 +17,7 @@ import {
   type SxProps,
   type Theme,
 } from '@mui/material';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router';
 import { closeAllDialogs, showDialog, type CloseDialog } from '../app/dialogs';
@@ -31,6 +31,7 @@ import { presetProvider } from '../stores/status/preset';
 import { statusProvider, type Status } from '../stores/status/status';
 import { useNotifier, useWatch } from '../top_level_providers/hooks';
 import { askName } from './hero_name_portrait';
+import { useFitScale } from './widget/fit_scale';
 import { TabStatus } from './tab_status';
 import { RoundedFrame } from './widget/rounded_frame';
 
@@ -45,17 +46,7 @@ export interface RewardAdButtonProps {
 
 /** An always-enabled action button: every press runs the action at once; its label shrinks to fit. */
 export function RewardAdButton({ label, action, style }: RewardAdButtonProps) {
-  const outer = useRef<HTMLButtonElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const have = o.clientWidth - 16;
-    const need = i.scrollWidth;
-    setScale(need > have && have > 0 ? have / need : 1);
-  }, [label]);
+  const { outer, inner, scale } = useFitScale<HTMLButtonElement, HTMLSpanElement>(16, label);
   return (
     <Button
       ref={outer}

@@ -4,7 +4,7 @@ import Edit from '@mui/icons-material/Edit';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Dialog, DialogContent, Divider, Fab, IconButton, Tab, Tabs, Typography } from '@mui/material';
 import { useAtom } from 'jotai';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router';
 import { Player } from '../adventure/player';
@@ -22,6 +22,7 @@ import { iconBytesProvider, visiblePicProvider } from '../top_level_providers/ap
 import { useNotifier, useWatch } from '../top_level_providers/hooks';
 import { Portrait, showPortraitDialog, showRenameDialog } from './hero_name_portrait';
 import { PagePreset } from './page_preset';
+import { useFitScale } from './widget/fit_scale';
 import { Glyph } from './widget/icon_glyphs';
 import { ItemDetailForm } from './widget/item_detail_form';
 import { ItemTile } from './widget/item_tile';
@@ -72,17 +73,7 @@ export function FitText({
   color?: string;
   testId?: string;
 }) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const need = i.scrollWidth;
-    const have = o.clientWidth;
-    setScale(need > have && need > 0 && have > 0 ? have / need : 1);
-  }, [text, fontSize]);
+  const { outer, inner, scale } = useFitScale<HTMLDivElement, HTMLSpanElement>(0, `${fontSize}:${text}`);
   return (
     <Box
       ref={outer}
