@@ -1,3 +1,4 @@
+import { equippedIdOf } from './item_detail_form';
 import Block from '@mui/icons-material/Block';
 import Close from '@mui/icons-material/Close';
 import Info from '@mui/icons-material/Info';
@@ -41,7 +42,6 @@ import { itemDictionaryProvider, type ItemDictionary } from '../../stores/dictio
 import type { Equip, Inventory, Material } from '../../stores/inventory/inventory';
 import { inventoryProvider } from '../../stores/inventory/inventory_notifier';
 import { statusProvider } from '../../stores/status/status';
-import type { Status } from '../../stores/status/status';
 import { useNotifier, useWatch } from '../../top_level_providers/hooks';
 import { showCustomDialog } from '../page_auto_analysis_filter';
 import { AnalysisIndicator } from './analysis_indicator';
@@ -90,19 +90,6 @@ export function analyzeCandidates(inventory: Inventory, piece: Equip | null, typ
   return [...pool].sort(
     (a, b) => a.customCount - b.customCount || a.exceedLimit - b.exceedLimit || a.itemId - b.itemId,
   );
-}
-
-function equippedIdOf(status: Status, type: ItemType): string | null {
-  switch (type) {
-    case ItemType.Weapon:
-      return status.weaponId;
-    case ItemType.Shield:
-      return status.shieldId;
-    case ItemType.Ring:
-      return status.ringId;
-    default:
-      return null;
-  }
 }
 
 /** Counts by point value: 1, 2, 4, 8 for pieces, 3 and 10 for the two analysis materials. */

@@ -1,3 +1,4 @@
+import { battleSkillNames } from '../../adventure/item_param';
 import Close from '@mui/icons-material/Close';
 import Lock from '@mui/icons-material/Lock';
 import SubdirectoryArrowRight from '@mui/icons-material/SubdirectoryArrowRight';
@@ -51,18 +52,6 @@ const statBoostNames: ReadonlySet<string> = new Set([
   '全能力値ブースト',
   '攻撃力ブースト',
   '守備力ブースト',
-]);
-const skillNames: ReadonlySet<string> = new Set([
-  '先制',
-  '二撃',
-  '一撃',
-  '三途',
-  '四葉',
-  '五光',
-  '六感',
-  '七福',
-  '毒',
-  '不屈',
 ]);
 
 /** Sub-effects shown under a bonus: the set partner's, the loner's and the weapon mastery's. */
@@ -264,7 +253,7 @@ function BonusContent({ bonus, unlocked, mergedParams }: BonusContentProps) {
     } else if (statBoostNames.has(name)) {
       label = tr(name);
       right = <Times text={boostFactorText(value)} />;
-    } else if (skillNames.has(name)) {
+    } else if (battleSkillNames.has(name)) {
       label = tr('固有スキル');
       right = small(tr(name));
     } else if (name === 'セットブースト' && !detail) {
