@@ -503,19 +503,12 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
               {chosenHeld ? (
                 <>
                   <Close sx={{ fontSize: 12, mx: '4px' }} />
-                  <Select
-                    variant="standard"
+                  <CountSelect
+                    max={chosenHeld.number}
                     value={count ?? 1}
-                    onChange={(e) => setCount(Number(e.target.value))}
-                    inputProps={{ 'aria-label': tr('個数') }}
-                    sx={{ flex: 1, fontFamily: font }}
-                  >
-                    {Array.from({ length: chosenHeld.number }, (_, i) => i + 1).map((n) => (
-                      <MenuItem key={n} value={n}>
-                        {n}
-                      </MenuItem>
-                    ))}
-                  </Select>
+                    onChange={setCount}
+                    fontFamily={font}
+                  />
                 </>
               ) : null}
             </Box>
@@ -551,6 +544,35 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
         </Button>
       </Box>
     </Box>
+  );
+}
+
+/** How many units of the chosen material to spend: 1 to the held count. */
+export function CountSelect({
+  max,
+  value,
+  onChange,
+  fontFamily,
+}: {
+  max: number;
+  value: number;
+  onChange: (n: number) => void;
+  fontFamily?: string;
+}) {
+  return (
+    <Select
+      variant="standard"
+      value={value}
+      onChange={(e) => onChange(Number(e.target.value))}
+      inputProps={{ 'aria-label': tr('個数') }}
+      sx={{ flex: 1, ...(fontFamily === undefined ? {} : { fontFamily }) }}
+    >
+      {Array.from({ length: max }, (_, i) => i + 1).map((n) => (
+        <MenuItem key={n} value={n}>
+          {n}
+        </MenuItem>
+      ))}
+    </Select>
   );
 }
 

@@ -21,7 +21,7 @@ import { itemDictionaryProvider, type ItemDictionary } from '../../stores/dictio
 import { Equip } from '../../stores/inventory/inventory';
 import { inventoryProvider } from '../../stores/inventory/inventory_notifier';
 import { useNotifier, useWatch } from '../../top_level_providers/hooks';
-import { MaterialEntry } from './item_analyze_form';
+import { CountSelect, MaterialEntry } from './item_analyze_form';
 import { ItemTile } from './item_tile';
 import { RoundedFrame } from './rounded_frame';
 
@@ -225,19 +225,7 @@ export function UpgradeForm({ itemType, itemId, equippedId, onClose }: UpgradeFo
             {chosen ? (
               <>
                 <Typography sx={{ fontSize: 12, mx: '4px' }}>×</Typography>
-                <Select
-                  variant="standard"
-                  value={count ?? 1}
-                  onChange={(e) => setCount(Number(e.target.value))}
-                  inputProps={{ 'aria-label': tr('個数') }}
-                  sx={{ flex: 1 }}
-                >
-                  {Array.from({ length: chosen.number }, (_, i) => i + 1).map((n) => (
-                    <MenuItem key={n} value={n}>
-                      {n}
-                    </MenuItem>
-                  ))}
-                </Select>
+                <CountSelect max={chosen.number} value={count ?? 1} onChange={setCount} />
               </>
             ) : null}
           </Box>
