@@ -171,17 +171,15 @@ function Waiting({ snap }: { snap: RunSnapshot }) {
   );
 }
 
-export function InstructionDialog({
-  scope,
-  snap,
-  ui,
-  close,
-}: {
+/** What every order dialog is opened with: the scope, the build's run, the effects and its close. */
+export interface OrderDialogProps {
   scope: Scope;
   snap: RunSnapshot;
   ui: OrderUi;
   close: CloseDialog<void>;
-}) {
+}
+
+export function InstructionDialog({ scope, snap, ui, close }: OrderDialogProps) {
   const [busy, once] = useOnce();
   return (
     <OrderDialogFrame close={() => close()}>
@@ -264,17 +262,7 @@ function SingleOrderDialog({
   );
 }
 
-export function CallDialog({
-  scope,
-  snap,
-  ui,
-  close,
-}: {
-  scope: Scope;
-  snap: RunSnapshot;
-  ui: OrderUi;
-  close: CloseDialog<void>;
-}) {
+export function CallDialog({ scope, snap, ui, close }: OrderDialogProps) {
   return (
     <SingleOrderDialog
       snap={snap}
@@ -287,17 +275,7 @@ export function CallDialog({
   );
 }
 
-export function ReturnDialog({
-  scope,
-  snap,
-  ui,
-  close,
-}: {
-  scope: Scope;
-  snap: RunSnapshot;
-  ui: OrderUi;
-  close: CloseDialog<void>;
-}) {
+export function ReturnDialog({ scope, snap, ui, close }: OrderDialogProps) {
   return (
     <SingleOrderDialog
       snap={snap}
