@@ -65,7 +65,7 @@ describe('holder pattern', () => {
     vi.useFakeTimers({ now: new Date(2024, 0, 1, 12, 0, 0), toFake: ['Date'] });
     const { box, scope } = await freshScope();
     const p = advProgressProvider.notifier(scope);
-    const put = vi.spyOn(box, 'put');
+    const put = vi.spyOn(box, 'putAll');
     const start = p.state.progressTime;
     expect(start.equals(DateTime.local(2024, 1, 1, 12))).toBe(true);
     await p.setProgress(start);

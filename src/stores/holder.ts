@@ -1,15 +1,10 @@
 import type { PrimitiveAtom } from 'jotai';
-import { encodeJson, JsonReader, type Json } from '../records';
+import { JsonReader } from '../records';
 import type { GameBox } from '../top_level_providers/box';
 import { boxProvider, lazyProvider, type Provider, type Scope } from '../top_level_providers/scope';
+import { commit, type RecordCodec, type RecordRef } from './commit';
 
-/** How one saved record is read, written and defaulted. */
-export interface RecordCodec<R> {
-  readonly name: string;
-  fromJson(value: unknown): R;
-  toJson(record: R): Json;
-  defaults(): R;
-}
+export type { RecordCodec } from './commit';
 
 /** A stored text under a box key could not be read; the record is never overwritten by a default. */
 export class StoredRecordError extends Error {
@@ -35,26 +30,28 @@ export function readStoredRecord<R>(box: GameBox, key: string, codec: RecordCode
 }
 
 /**
- * Base of every state holder. A change runs copy, encode, put, flush, publish; changes of one holder run
- * one after another, each built from the record the previous one published, so none is lost. A failed put
- * or flush rejects the change and the holder keeps its record.
+ * Base of every state holder: a move of its one record. A change goes through `commit` like every other
+ * move (copy, encode, put, flush, publish), so changes of all holders run one after another, each built from
+ * the record the previous one published, and none is lost. A failed write rejects the change and the holder
+ * keeps its record.
  */
 export abstract class Notifier<R> {
-  private queue: Promise<unknown> = Promise.resolve();
+  readonly ref: RecordRef<R>;
 
   constructor(
     protected readonly box: GameBox,
     readonly key: string,
-    private readonly codec: RecordCodec<R>,
+    codec: RecordCodec<R>,
     private readonly scope: Scope,
-    private readonly recordAtom: PrimitiveAtom<R>,
+    recordAtom: PrimitiveAtom<R>,
     initial: R,
   ) {
+    this.ref = { key, codec, atom: recordAtom };
     scope.set(recordAtom, initial);
   }
 
   get state(): R {
-    return this.scope.get(this.recordAtom);
+    return this.scope.get(this.ref.atom);
   }
 
   /**
@@ -62,16 +59,12 @@ export abstract class Notifier<R> {
    * Resolves with the published record once it has been flushed and published.
    */
   protected change(build: (current: R) => R | null): Promise<R> {
-    const run = this.queue.then(async () => {
-      const next = build(this.state);
-      if (next === null) return this.state;
-      await this.box.put(this.key, encodeJson(this.codec.toJson(next)));
-      await this.box.flush();
-      this.scope.set(this.recordAtom, next);
+    return commit(this.scope, (d) => {
+      const next = build(d.get(this.ref));
+      if (next === null) return d.get(this.ref);
+      d.set(this.ref, next);
       return next;
     });
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 }
 

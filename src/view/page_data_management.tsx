@@ -4,31 +4,14 @@ import CloudUploadOutlined from '@mui/icons-material/CloudUploadOutlined';
 import SendToMobile from '@mui/icons-material/SendToMobile';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
 import { useStore } from 'jotai';
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { buttonColorApply, gaugeColorFailure } from '../constants/color_table';
 import { tr } from '../i18n';
+import { useOnce } from '../app/use_once';
 import { backupBox, restoreBox } from '../share/backup';
 import { boxProvider } from '../top_level_providers/scope';
-
-/** Runs `action` once at a time: a second press while it runs does nothing. */
-export function useOnce(): [boolean, (action: () => Promise<unknown>) => Promise<void>] {
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const run = async (action: () => Promise<unknown>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
-  return [busy, run];
-}
 
 function BigButton({
   icon,

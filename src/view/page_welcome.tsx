@@ -15,7 +15,7 @@ import { saveDataProvider } from '../stores/status/save_data';
 import { statusProvider } from '../stores/status/status';
 import { useNotifier } from '../top_level_providers/hooks';
 import { boxProvider } from '../top_level_providers/scope';
-import { useOnce } from './page_data_management';
+import { useOnce } from '../app/use_once';
 import { LocaleSelector } from './widget/locale_selector';
 import { RoundedFrame } from './widget/rounded_frame';
 

@@ -1,9 +1,10 @@
 import { clearMailByDungeonKey } from '../constants/mail_table';
 import { Box, Button, Typography } from '@mui/material';
 import { atom, type PrimitiveAtom } from 'jotai';
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { DropItem, type AdventureLog, type Result } from '../adventure/result';
 import { showDialog, type CloseDialog } from '../app/dialogs';
+import { useOnce } from '../app/use_once';
 import { buttonColorCancel, gaugeColorSuccess, unreadSymbolColor } from '../constants/color_table';
 import { DungeonConstManager } from '../constants/dungeon_const';
 import { ItemType } from '../constants/item_type';
@@ -434,26 +435,6 @@ export function SheetButton({
       {children}
     </Button>
   );
-}
-
-/** A press handler that runs once, however fast the taps come. */
-export function useOnce(): [boolean, (run: () => Promise<void>) => void] {
-  const [busy, setBusy] = useState(false);
-  const pressed = useRef(false);
-  return [
-    busy,
-    (run) => {
-      if (pressed.current) return;
-      pressed.current = true;
-      setBusy(true);
-      void run()
-        .catch((e: unknown) => console.error('the action failed:', e))
-        .finally(() => {
-          pressed.current = false;
-          setBusy(false);
-        });
-    },
-  ];
 }
 
 /** Cancel and confirm under a loot sheet; confirming closes the sheet, then runs the receipt once. */

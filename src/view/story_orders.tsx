@@ -9,7 +9,8 @@ import { platform } from '../platform';
 import { resultHistoryProvider } from '../stores/result/result_history';
 import { saveDataProvider } from '../stores/status/save_data';
 import { readProvider, type Scope } from '../top_level_providers/scope';
-import { useOnce, type RunSnapshot } from './receive_rewards';
+import { useOnce } from '../app/use_once';
+import type { RunSnapshot } from './receive_rewards';
 import {
   aliveLogs,
   getCore2Logs,

@@ -44,9 +44,9 @@ import {
   receiveClearedRun,
   SheetButton,
   takeBackRewardProvider,
-  useOnce,
   type RunSnapshot,
 } from './receive_rewards';
+import { useOnce } from '../app/use_once';
 import { defaultOrderUi, showCallDialog, showInstructionDialog, showReturnDialog } from './story_orders';
 import { messageBellId, Story } from './story_logs';
 import { CaptionLogList, ScrollController } from './widget/caption_log_list';

@@ -109,7 +109,7 @@ describe('setting holders', () => {
     expect(box.get('favSettingKey')).toBe('{"favs":{"Ring":[]}}');
     await h.registerFav('Weapon', 'b');
     await h.registerFav('Weapon', 'a');
-    const put = vi.spyOn(box, 'put');
+    const put = vi.spyOn(box, 'putAll');
     await h.registerFav('Weapon', 'b');
     expect(put).toHaveBeenCalledTimes(1);
     expect([...h.state.favs.get('Weapon')!]).toEqual(['b', 'a']);

@@ -104,9 +104,9 @@ describe('ItemDictionaryNotifier.analyze', () => {
 
   it('writes even for an empty map, and the points survive a reopen', async () => {
     const { scope, box, boxName } = await testScope();
-    const put = vi.spyOn(box, 'put');
+    const put = vi.spyOn(box, 'putAll');
     await itemDictionaryProvider.notifier(scope).analyze(new Map());
-    expect(put).toHaveBeenCalledWith('itemDicKey', '{"items":{}}');
+    expect(put).toHaveBeenCalledWith(new Map([['itemDicKey', '{"items":{}}']]));
     await itemDictionaryProvider.notifier(scope).analyze(new Map([[201, 2]]));
     await box.close();
     const again = createScope();
@@ -116,7 +116,7 @@ describe('ItemDictionaryNotifier.analyze', () => {
 
   it('writes nothing when a kind reaching level 3 is missing from the catalogue', async () => {
     const { scope, box } = await testScope();
-    const put = vi.spyOn(box, 'put');
+    const put = vi.spyOn(box, 'putAll');
     await expect(itemDictionaryProvider.notifier(scope).analyze(new Map([[999, 7]]))).rejects.toThrow(
       /no entry 999/,
     );

@@ -93,7 +93,7 @@ describe('InventoryNotifier', () => {
     const { inv, box } = await holder();
     await inv.addItem([material(5), material(5), material(5)]);
     expect((await inv.removeMaterial(5, 2)).materials.get(5)?.number).toBe(1);
-    const put = vi.spyOn(box, 'put');
+    const put = vi.spyOn(box, 'putAll');
     await inv.removeMaterial(6, 1);
     expect(put).not.toHaveBeenCalled();
   });
@@ -111,7 +111,7 @@ describe('InventoryNotifier', () => {
 
   it('writes nothing and keeps the weapon when one piece is of a material kind', async () => {
     const { inv, box } = await holder();
-    const put = vi.spyOn(box, 'put');
+    const put = vi.spyOn(box, 'putAll');
     const odd = Equip.bare(500).copyWith({ id: 'x' });
     const after = await inv.removeEquips([inv.state.weapons.get('1')!, odd]);
     expect(put).not.toHaveBeenCalled();
@@ -151,7 +151,7 @@ describe('InventoryNotifier', () => {
     vi.spyOn(box, 'flush').mockRejectedValueOnce(new Error('disk full'));
     await expect(inv.addItem([material(1)])).rejects.toThrow('disk full');
     expect(readProvider(scope, inventoryProvider).materials.size).toBe(0);
-    const put = vi.spyOn(box, 'put');
+    const put = vi.spyOn(box, 'putAll');
     await inv.addItem([]);
     expect(put).toHaveBeenCalledTimes(1);
   });

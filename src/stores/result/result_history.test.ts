@@ -106,7 +106,7 @@ describe('ResultHistoryNotifier', () => {
   it('receiving the same slot twice adds one history entry and writes once', async () => {
     const { h, box } = await holder();
     await h.addNewResult(run(2), 1);
-    const put = vi.spyOn(box, 'put');
+    const put = vi.spyOn(box, 'putAll');
     await h.acquiredReward(1);
     await h.acquiredReward(1);
     expect(h.state.history.map((r) => r.dungeonId)).toEqual([2]);
@@ -160,7 +160,7 @@ describe('ResultHistoryNotifier', () => {
   ])('%s on an empty slot writes nothing', async (_, op) => {
     const { h, box } = await holder();
     const before = h.state;
-    const put = vi.spyOn(box, 'put');
+    const put = vi.spyOn(box, 'putAll');
     await expect(op(h)).resolves.toBe(before);
     expect(put).not.toHaveBeenCalled();
   });

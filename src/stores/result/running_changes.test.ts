@@ -93,7 +93,7 @@ describe('returnOnTheWay', () => {
   it('changes nothing with nothing shown, an empty reservation or a last shown entry still to come', async () => {
     const { holder, box, state } = await slots(10, 10);
     now(at(5, 30));
-    const put = vi.spyOn(box, 'put');
+    const put = vi.spyOn(box, 'putAll');
     const before = state();
     await holder.returnOnTheWay(0, 1);
     await holder.returnOnTheWay(3, 3);
@@ -132,7 +132,7 @@ describe('retire, addLog, insertLog, moveLastReward', () => {
 
   it('retire on a run without entries changes nothing', async () => {
     const { holder, box, state } = await slots();
-    const put = vi.spyOn(box, 'put');
+    const put = vi.spyOn(box, 'putAll');
     const before = state();
     await holder.retire(1);
     expect(put).not.toHaveBeenCalled();
@@ -165,7 +165,7 @@ describe('retire, addLog, insertLog, moveLastReward', () => {
 
   it('insertLog on a run of fewer than 19 entries changes nothing', async () => {
     const { holder, box, state } = await slots(18);
-    const put = vi.spyOn(box, 'put');
+    const put = vi.spyOn(box, 'putAll');
     await holder.insertLog([entry(at(3, 30), 100)], 1);
     expect(put).not.toHaveBeenCalled();
     expect(state().prevResult.logs).toHaveLength(18);
@@ -184,7 +184,7 @@ describe('retire, addLog, insertLog, moveLastReward', () => {
 
   it.each(['retire', 'moveLastReward'] as const)('%s on an empty reservation writes nothing', async (op) => {
     const { holder, box } = await slots(10);
-    const put = vi.spyOn(box, 'put');
+    const put = vi.spyOn(box, 'putAll');
     await holder[op](2);
     expect(put).not.toHaveBeenCalled();
   });

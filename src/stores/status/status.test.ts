@@ -91,7 +91,7 @@ describe('StatusNotifier', () => {
 
   it.each(['Material', 'Chip'] as const)('changeData with %s writes nothing', async (type) => {
     const { scope, box } = await testScope();
-    const put = vi.spyOn(box, 'put');
+    const put = vi.spyOn(box, 'putAll');
     await statusProvider.notifier(scope).changeData(type, 'x');
     expect(put).not.toHaveBeenCalled();
     expect(readProvider(scope, statusProvider).equals(Status.defaults())).toBe(true);

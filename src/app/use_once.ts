@@ -1,0 +1,37 @@
+import { useRef, useState } from 'react';
+import { tr } from '../i18n';
+import { showSnackBar, useSnackBar, type ShowSnackBar } from './snack_bar';
+
+/** Shown when an action could not be saved; nothing of it was written, so trying again is safe. */
+export const saveFailedText = '保存できませんでした。もう一度お試しください。';
+
+/** Tells the player that an action failed (the console keeps the detail). */
+export function reportFailure(e: unknown, show: ShowSnackBar = showSnackBar): void {
+  console.error('the action failed:', e);
+  show(tr(saveFailedText));
+}
+
+/**
+ * A press handler that runs its action once at a time, however fast the taps come: the guard is a ref, set
+ * in the same task as the tap (React state would let a second tap of the same task through). A failure is
+ * told to the player and the button works again.
+ */
+export function useOnce(): [busy: boolean, once: (action: () => Promise<unknown>) => Promise<void>] {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const show = useSnackBar();
+  const once = async (action: () => Promise<unknown>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } catch (e) {
+      reportFailure(e, show);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+  return [busy, once];
+}
