@@ -18,6 +18,7 @@ import {
   UnknownCatalogueIdError,
 } from './catalogues';
 import { CustomConst, CustomConstManager } from './custom_const';
+import { customNameIdList } from './custom_name_id_list';
 import { compareCustomOrder } from './custom_order';
 import { DungeonConst, DungeonConstManager } from './dungeon_const';
 import { EquipConst, EquipConstManager, equipKinds } from './equip_const';
@@ -114,12 +115,15 @@ describe('catalogue records', () => {
   });
 });
 
+/** One ability per name the auto-analysis filter offers. */
+const offeredCustoms = customNameIdList.map((nameId, i) => customJson({ id: i + 1, nameId }));
+
 describe('catalogue holders', () => {
   it('loads the five assets in start-up order', async () => {
     const reads = serve({
       ...asset('dungeons', [dungeonJson({ id: 1 })]),
       ...asset('monsters', [monsterJson({ id: 1 })]),
-      ...asset('customs', [customJson({ id: 1 })]),
+      ...asset('customs', offeredCustoms),
       ...asset('equips', [equipJson({ id: 101 })]),
       ...asset('materials', [materialJson({ id: 1 })]),
     });
@@ -348,6 +352,17 @@ describe('catalogue load failures', () => {
       EquipConstManager.constants,
       EquipConstManager.constantsByName,
     ]).toEqual(before);
+  });
+
+  it('refuses an ability catalogue without a name the auto-analysis filter offers', async () => {
+    serve({
+      ...asset('dungeons', [dungeonJson({ id: 1 })]),
+      ...asset('monsters', [monsterJson({ id: 1 })]),
+      ...asset('customs', offeredCustoms.filter((c) => c.nameId !== '幸運' && c.nameId !== '機敏')),
+      ...asset('equips', [equipJson({ id: 101 })]),
+      ...asset('materials', [materialJson({ id: 1 })]),
+    });
+    await expect(loadCatalogues()).rejects.toThrow(/customs.json" cannot be loaded: it has no ability named "機敏", "幸運"/);
   });
 
   it('stops the start-up loads at the first failure', async () => {

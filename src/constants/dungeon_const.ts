@@ -61,23 +61,6 @@ export class DungeonConst extends Rec<DungeonConstFields> {
     };
   }
 
-  /** Equality ignores the monster map's order, so the hash must too. */
-  override hashCode(): number {
-    const sorted = [...this.monsters].sort(([a], [b]) => a - b);
-    const s = JSON.stringify([
-      this.id,
-      this.nameId,
-      this.maxFloor,
-      this.minutesPerFloor,
-      this.modLv,
-      sorted,
-      this.condition,
-    ]);
-    let h = 0;
-    for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
-    return h;
-  }
-
   /** The keyword dungeon shows its stored text; any other the translated name of its catalogue entry. */
   get name(): string {
     if (this.id === KEYWORD_DUNGEON_ID) return this.nameId;

@@ -21,9 +21,18 @@ export function decodeJson(text: string): Json {
   return JSON.parse(tagged) as Json;
 }
 
+/** Every JSON string of a text, with the `:` that follows it when it is a key. */
+const STRING_TOKEN = /"((?:[^"\\]|\\.)*)"(\s*:)?/g;
+const TAGGED_KEY = /^\\u0001(-?\d+)$/;
+
 export function encodeJson(value: Json): string {
   const text = JSON.stringify(value);
-  return text.includes(TAG_JSON) ? text.replace(/"\\u0001(-?\d+)"/g, '"$1"') : text;
+  if (!text.includes(TAG_JSON)) return text;
+  // Only tagged map keys lose their tag; a player's text that happens to look like one stays as it is.
+  return text.replace(STRING_TOKEN, (whole, body: string, colon?: string) => {
+    const m = colon === undefined ? null : TAGGED_KEY.exec(body);
+    return m === null ? whole : `"${m[1]}"${colon}`;
+  });
 }
 
 /** Entries of a decoded object in text order, with integer keys untagged. */

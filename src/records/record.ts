@@ -29,8 +29,9 @@ export abstract class Rec<F extends object> {
     return other instanceof this.constructor && deepEqual(this.fields, (other as Rec<F>).fields);
   }
 
+  /** Agrees with `equals`: maps and sets hash alike whatever their order. */
   hashCode(): number {
-    return hashOf(this.toJson());
+    return hashValue(this.fields);
   }
 
   toString(): string {
@@ -76,9 +77,36 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   return ka.length === kb.length && ka.every((k) => Object.hasOwn(b, k) && deepEqual((a as never)[k], (b as never)[k]));
 }
 
-function hashOf(v: Json): number {
-  const s = JSON.stringify(v);
+function hashText(s: string): number {
   let h = 0;
   for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
   return h;
+}
+
+/** Scrambles a pair's hash so that summing pairs does not let nearby values cancel out. */
+function mix(h: number): number {
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return h ^ (h >>> 16);
+}
+
+/** A hash that equal values (by `deepEqual`) share. Map and set members are summed, so order drops out. */
+export function hashValue(v: unknown): number {
+  if (typeof v !== 'object' || v === null) return hashText(`${typeof v}:${String(v)}`);
+  const own = (v as { hashCode?: unknown }).hashCode;
+  if (typeof own === 'function') return (own as () => number).call(v);
+  // Values with their own equality and no hash (DateTime) print what they are.
+  if (typeof (v as { equals?: unknown }).equals === 'function') return hashText((v as { toString(): string }).toString());
+  if (Array.isArray(v)) return v.reduce<number>((h, x) => (Math.imul(h, 31) + hashValue(x)) | 0, 1);
+  let sum = 0;
+  if (v instanceof Map) {
+    for (const [k, x] of v) sum = (sum + mix(Math.imul(hashValue(k), 31) + hashValue(x))) | 0;
+    return sum;
+  }
+  if (v instanceof Set) {
+    for (const x of v) sum = (sum + mix(hashValue(x))) | 0;
+    return sum;
+  }
+  for (const k of Object.keys(v)) sum = (sum + mix(Math.imul(hashText(k), 31) + hashValue((v as never)[k]))) | 0;
+  return sum;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime, decodeJson, encodeJson, intMapJson, JsonReader, RecordFormatError } from '.';
+import { DateTime, decodeJson, encodeJson, intMapJson, JsonReader, Rec, RecordFormatError, type Json } from '.';
 
 describe('JsonReader', () => {
   it.each([
@@ -34,8 +34,33 @@ describe('JsonReader', () => {
     expect(JsonReader.fromText('X', text).str('s')).toBe('{"12":1}');
   });
 
+  it.each(['\u000112', 'x"\u000112', '\u0001-3'])('keeps a player text %j that looks like a tagged key', (name) => {
+    const text = encodeJson({ name, m: intMapJson(new Map([[12, name]]), (v) => v) });
+    expect(JSON.parse(text)).toEqual({ name, m: { 12: name } });
+  });
+
   it('rejects a key that is not a decimal integer in an integer map', () => {
     expect(() => JsonReader.of('D', { m: { x: [] } }).intMap('m', (v) => v)).toThrow(/D: key "m" has a key "x"/);
+  });
+});
+
+interface PointsFields {
+  readonly items: ReadonlyMap<number, number>;
+}
+interface Points extends PointsFields {}
+class Points extends Rec<PointsFields> {
+  toJson(): Json {
+    return { items: intMapJson(this.items, (v) => v) };
+  }
+}
+
+describe('Rec', () => {
+  it('hashes equal records alike whatever the order their maps were filled in', () => {
+    const a = new Points({ items: new Map([[101, 4], [201, 8]]) });
+    const b = new Points({ items: new Map([[201, 8], [101, 4]]) });
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+    expect(a.hashCode()).not.toBe(new Points({ items: new Map([[101, 8], [201, 4]]) }).hashCode());
   });
 });
 

@@ -13,6 +13,19 @@ describe('TimeUtility.isSameWeek', () => {
     expect(TimeUtility.isSameWeek(a, b)).toBe(want);
     expect(TimeUtility.isSameWeek(b, a)).toBe(want);
   });
+
+  it('counts calendar days across the autumn clock change', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      // The week of 2024-10-21 has a 25-hour Sunday (clocks go back on 2024-10-27).
+      expect(TimeUtility.isSameWeek(DateTime.local(2024, 10, 27, 23, 30), DateTime.local(2024, 10, 21, 0, 10))).toBe(true);
+      expect(TimeUtility.isSameWeek(DateTime.local(2024, 10, 28, 0, 30), DateTime.local(2024, 10, 27, 23, 30))).toBe(false);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
 });
 
 describe('TimeUtility.printDurationHhMMm', () => {

@@ -1,12 +1,20 @@
 import { US_PER_DAY, US_PER_HOUR, US_PER_MINUTE, type DateTime, type Duration } from '../records/date_time';
 import { tr } from '../i18n/tr';
 
+/**
+ * The day number of the Monday that begins the time's week, counted on the calendar: stepping back whole
+ * 24-hour spans would land on Sunday 23:00 across an autumn clock change.
+ */
+function mondayOf(t: DateTime): number {
+  return Math.round(Date.UTC(t.year, t.month - 1, t.day) / US_PER_DAY_MS) - (t.weekday - 1);
+}
+
+const US_PER_DAY_MS = US_PER_DAY / 1000;
+
 export class TimeUtility {
   /** True when both times fall in the same Monday-to-Sunday week (local calendar). */
   static isSameWeek(a: DateTime, b: DateTime): boolean {
-    const ma = a.subtract((a.weekday - 1) * US_PER_DAY);
-    const mb = b.subtract((b.weekday - 1) * US_PER_DAY);
-    return ma.year === mb.year && ma.month === mb.month && ma.day === mb.day;
+    return mondayOf(a) === mondayOf(b);
   }
 
   /** "1時間05分", "59分", "00分" in the current language. */

@@ -14,7 +14,6 @@ const { not, update } = UpdateRequestType;
 
 describe('compareForUpdate', () => {
   it.each([
-    ['', '1.0.0', not],
     ['1.4.0', '1.3.9', update],
     ['1.4.0', '1.4.0', not],
     ['1.4.0-beta', '1.4.0', not],
@@ -31,6 +30,7 @@ describe('compareForUpdate', () => {
   });
 
   it.each([
+    ['', '1.0.0'],
     ['v1.4.0', '1.0.0'],
     ['1.4.0.1', '1.0.0'],
     ['latest', '1.0.0'],

@@ -23,11 +23,10 @@ export function parseVersion(text: string): string {
 
 /**
  * `update` when the remote version is newer than the installed one by semantic-version precedence
- * (pre-releases below their release, build parts ignored). An empty remote text means no update; an
- * unreadable version on either side throws.
+ * (pre-releases below their release, build parts ignored). An unreadable version on either side throws;
+ * so does an empty remote text (the parameter is absent), which says nothing about a newer version.
  */
 export function compareForUpdate(remote: string, installed: string): UpdateRequestType {
-  if (remote === '') return UpdateRequestType.not;
   return semver.gt(parseVersion(remote), parseVersion(installed))
     ? UpdateRequestType.update
     : UpdateRequestType.not;

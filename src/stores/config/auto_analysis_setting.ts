@@ -18,24 +18,15 @@ export class AutoAnalysisSetting extends Rec<AutoAnalysisSettingFields> {
 
   /**
    * Ids of the catalogue abilities that make a piece an auto-analysis target: those named in
-   * `customNameIdList` whose display level is at most the level chosen for the name.
+   * `customNameIdList` whose display level is at most the level chosen for the name (the catalogue load
+   * makes sure it has every offered name).
    */
   getAutoAnalysisCustomIds(): Set<number> {
     const names = new Set(customNameIdList);
     const ids = new Set<number>();
-    const seen = new Set<string>();
     for (const c of CustomConstManager.constants.values()) {
-      if (!names.has(c.nameId)) continue;
-      seen.add(c.nameId);
-      if (c.dispLv <= (this.filterMap.get(c.nameId) ?? 0)) ids.add(c.id);
+      if (names.has(c.nameId) && c.dispLv <= (this.filterMap.get(c.nameId) ?? 0)) ids.add(c.id);
     }
-    // A name the filter offers but the catalogue lacks means the two no longer match: fail loudly rather
-    // than silently analyse less than the player chose.
-    const missing = customNameIdList.filter((n) => !seen.has(n));
-    if (missing.length > 0)
-      throw new Error(
-        `the ability catalogue has no ability named ${missing.map((n) => `"${n}"`).join(', ')}`,
-      );
     return ids;
   }
 

@@ -158,11 +158,6 @@ describe('getAutoAnalysisCustomIds', () => {
     expect([...ids].sort((a, b) => a - b)).toEqual([...want].sort((a, b) => a - b));
   });
 
-  it('fails naming the offered names the catalogue lacks', () => {
-    installCatalogues({ customs: customs.filter((c) => c.nameId !== '幸運' && c.nameId !== '機敏') });
-    expect(() => AutoAnalysisSetting.defaults().getAutoAnalysisCustomIds()).toThrow('no ability named "機敏", "幸運"');
-  });
-
   it('offers the eight names in order and cannot be changed', () => {
     expect(customNameIdList).toEqual(['耐久', '腕力', '頑丈', '機敏', '幸運', '体力の鍛錬', '力の鍛錬', '守りの鍛錬']);
     expect(Object.isFrozen(customNameIdList)).toBe(true);
