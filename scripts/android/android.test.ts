@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
+import { DATAGRAM_PLUGIN } from '../../src/platform/datagram';
 import { drawables, RES } from './drawables.mjs';
 
 const ANDROID = 'android';
@@ -15,7 +16,11 @@ const mainActivity = read(join(javaDir, 'MainActivity.java'));
 function drawableFiles(name: string): string[] {
   return readdirSync(RES)
     .filter((d) => d === 'drawable' || d.startsWith('drawable-'))
-    .flatMap((d) => readdirSync(join(RES, d)).filter((f) => f.replace(/\..*$/, '') === name).map((f) => `${d}/${f}`));
+    .flatMap((d) =>
+      readdirSync(join(RES, d))
+        .filter((f) => f.replace(/\..*$/, '') === name)
+        .map((f) => `${d}/${f}`),
+    );
 }
 
 function dependencies(): Record<string, string> {
@@ -29,7 +34,9 @@ describe('the committed Android shell', () => {
   });
 
   it('declares the exact-alarm permission the return notifications use', () => {
-    expect(manifest).toMatch(/<uses-permission android:name="android\.permission\.SCHEDULE_EXACT_ALARM"\s*\/>/);
+    expect(manifest).toMatch(
+      /<uses-permission android:name="android\.permission\.SCHEDULE_EXACT_ALARM"\s*\/>/,
+    );
   });
 
   it('keeps the activity in portrait', () => {
@@ -40,6 +47,13 @@ describe('the committed Android shell', () => {
   it('fixes the web view text zoom at 100 % after the bridge exists', () => {
     const body = mainActivity.slice(mainActivity.indexOf('onCreate('));
     expect(body).toMatch(/super\.onCreate\(savedInstanceState\);[\s\S]*getSettings\(\)\.setTextZoom\(100\)/);
+  });
+
+  it('registers the datagram plugin under the name the network-time code calls', () => {
+    const plugin = read(join(javaDir, 'DatagramPlugin.java'));
+    expect(plugin).toContain(`@CapacitorPlugin(name = "${DATAGRAM_PLUGIN}")`);
+    expect(plugin).toMatch(/@PluginMethod\s+public void exchange\(PluginCall call\)/);
+    expect(mainActivity).toMatch(/registerPlugin\(DatagramPlugin\.class\);\s*super\.onCreate/);
   });
 
   it('has the notifications small icon as one white vector and nothing else of that name', () => {
@@ -78,7 +92,8 @@ describe('the committed Android shell', () => {
       (p) => p !== '@capacitor/android' && existsSync(join('node_modules', p, 'android')),
     );
     const build = read(join(ANDROID, 'app/capacitor.build.gradle'));
-    for (const p of plugins) expect(build, p).toContain(`implementation project(':${p.replace('@', '').replace('/', '-')}')`);
+    for (const p of plugins)
+      expect(build, p).toContain(`implementation project(':${p.replace('@', '').replace('/', '-')}')`);
   });
 
   it('leaves the copied web build out of version control', () => {

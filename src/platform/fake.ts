@@ -1,5 +1,5 @@
 import { DateTime } from '../records/date_time';
-import type { DirKind, LifecycleState, PackageInfo, Platform, ScheduledNotification } from './types';
+import type { DirKind, HapticKind, LifecycleState, PackageInfo, Platform, ScheduledNotification } from './types';
 
 /** In-memory device for tests: records what the app asked of it. */
 export class FakePlatform implements Platform {
@@ -74,7 +74,18 @@ export class FakePlatform implements Platform {
       return Promise.resolve();
     },
   };
-  haptics = { light: () => Promise.resolve() };
+  /** Every feedback given, in order. */
+  hapticsGiven: HapticKind[] = [];
+  haptics = {
+    give: (kind: HapticKind) => {
+      this.hapticsGiven.push(kind);
+      return Promise.resolve();
+    },
+    light: () => this.haptics.give('light'),
+    medium: () => this.haptics.give('medium'),
+    heavy: () => this.haptics.give('heavy'),
+    selection: () => this.haptics.give('selection'),
+  };
   orientation = { lockPortrait: () => Promise.resolve() };
   review = {
     canRequest: () => Promise.resolve(this.canReview),

@@ -42,8 +42,16 @@ export interface ShareSheet {
   share(opts: { text?: string; files?: { name: string; bytes: Uint8Array; type: string }[] }): Promise<void>;
 }
 
+/** Impact strengths, and the short click of moving through choices. */
+export type HapticKind = 'light' | 'medium' | 'heavy' | 'selection';
+
 export interface Haptics {
+  /** One feedback of the kind; a device without a vibrator does nothing. */
+  give(kind: HapticKind): Promise<void>;
   light(): Promise<void>;
+  medium(): Promise<void>;
+  heavy(): Promise<void>;
+  selection(): Promise<void>;
 }
 
 export interface Orientation {

@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
@@ -8,7 +8,10 @@ import { Share } from '@capacitor/share';
 import { InAppReview } from '@capacitor-community/in-app-review';
 import { deployment } from '../deployment';
 import { DateTime } from '../records/date_time';
-import type { DirKind, LifecycleState, Platform } from './types';
+import { fromBase64, toBase64 } from './base64';
+import { nativeDatagram } from './datagram';
+import { sntpNetworkTime } from './sntp';
+import type { DirKind, HapticKind, LifecycleState, Platform } from './types';
 
 const native = () => Capacitor.isNativePlatform();
 
@@ -28,24 +31,20 @@ function withTimeout<T>(p: Promise<T>, seconds: number): Promise<T> {
   });
 }
 
+const sntpTime = sntpNetworkTime(nativeDatagram);
+
 /**
- * A web view has no UDP, so network time comes from an HTTPS answer's `Date` header, corrected by half
- * the round trip. On Android the native HTTP client reaches any host; a browser only sees the `Date` header
- * of its own origin, so there the app's own server answers for every host.
+ * On Android the configured hosts are asked by SNTP over the app's datagram plugin. A browser has no UDP and
+ * sees the `Date` header of its own origin only, so there the app's own server answers for every host,
+ * corrected by half the round trip.
  */
 async function queryNetworkTime(host: string, timeoutSeconds: number): Promise<DateTime> {
+  if (native()) return sntpTime.query(host, timeoutSeconds);
   const sent = Date.now();
-  let dateHeader: string | undefined;
-  if (native()) {
-    const res = await withTimeout(CapacitorHttp.request({ method: 'HEAD', url: `https://${host}/` }), timeoutSeconds);
-    const h = res.headers as Record<string, string>;
-    dateHeader = h.Date ?? h.date;
-  } else {
-    const url = new URL(document.baseURI);
-    url.searchParams.set('t', String(sent));
-    const res = await withTimeout(fetch(url, { method: 'HEAD', cache: 'no-store' }), timeoutSeconds);
-    dateHeader = res.headers.get('date') ?? undefined;
-  }
+  const url = new URL(document.baseURI);
+  url.searchParams.set('t', String(sent));
+  const res = await withTimeout(fetch(url, { method: 'HEAD', cache: 'no-store' }), timeoutSeconds);
+  const dateHeader = res.headers.get('date') ?? undefined;
   const received = Date.now();
   const serverMs = dateHeader ? Date.parse(dateHeader) : NaN;
   if (Number.isNaN(serverMs)) throw new Error(`no usable Date header from ${host}`);
@@ -54,19 +53,47 @@ async function queryNetworkTime(host: string, timeoutSeconds: number): Promise<D
   return DateTime.fromEpochMillis(Date.now() + offset);
 }
 
-const dirOf = (d: DirKind) => (d === 'documents' ? Directory.Documents : Directory.Cache);
+let permissionAsked: Promise<unknown> | null = null;
 
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
+/**
+ * Android asks for the notification permission just before a notification is scheduled. The answer is not
+ * waited for: an alarm scheduled without the permission is kept and simply not shown, so a departure never
+ * waits on the player's answer. A browser is never asked.
+ */
+function askNotificationPermission(): void {
+  if (!native() || permissionAsked) return;
+  permissionAsked = LocalNotifications.checkPermissions()
+    .then((p) => (p.display === 'prompt' || p.display === 'prompt-with-rationale' ? LocalNotifications.requestPermissions() : p))
+    .catch((e: unknown) => console.warn('notification permission could not be asked:', e))
+    .finally(() => {
+      permissionAsked = null;
+    });
 }
-function fromBase64(b64: string): Uint8Array {
-  const s = atob(b64);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
+
+const IMPACT: Record<Exclude<HapticKind, 'selection'>, ImpactStyle> = {
+  light: ImpactStyle.Light,
+  medium: ImpactStyle.Medium,
+  heavy: ImpactStyle.Heavy,
+};
+/** Browsers that vibrate at all get a pulse whose length stands for the strength. */
+const VIBRATE_MS: Record<HapticKind, number> = { selection: 5, light: 10, medium: 20, heavy: 35 };
+
+async function giveHaptic(kind: HapticKind): Promise<void> {
+  if (!native()) {
+    navigator.vibrate?.(VIBRATE_MS[kind]);
+    return;
+  }
+  if (kind !== 'selection') {
+    await Haptics.impact({ style: IMPACT[kind] });
+    return;
+  }
+  // Android clicks on a selection change only between a start and an end.
+  await Haptics.selectionStart();
+  await Haptics.selectionChanged();
+  await Haptics.selectionEnd();
 }
+
+const dirOf = (d: DirKind) => (d === 'documents' ? Directory.Documents : Directory.Cache);
 
 function visibilityState(): LifecycleState {
   return document.visibilityState === 'visible' ? 'resumed' : 'paused';
@@ -82,10 +109,9 @@ export const webPlatform: Platform = {
       if (native()) {
         await LocalNotifications.createChannel({ id: channel.id, name: channel.name, description: channel.description, importance: 5, visibility: 1, vibration: true, lights: false });
       }
-      const perm = await LocalNotifications.checkPermissions();
-      if (perm.display === 'prompt' || perm.display === 'prompt-with-rationale') await LocalNotifications.requestPermissions();
     },
     async schedule(n) {
+      askNotificationPermission();
       await LocalNotifications.schedule({
         notifications: [
           {
@@ -171,10 +197,11 @@ export const webPlatform: Platform = {
     },
   },
   haptics: {
-    async light() {
-      if (native()) await Haptics.impact({ style: ImpactStyle.Light });
-      else navigator.vibrate?.(10);
-    },
+    give: giveHaptic,
+    light: () => giveHaptic('light'),
+    medium: () => giveHaptic('medium'),
+    heavy: () => giveHaptic('heavy'),
+    selection: () => giveHaptic('selection'),
   },
   orientation: {
     async lockPortrait() {
