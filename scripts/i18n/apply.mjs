@@ -32,7 +32,8 @@ for (const row of rows.slice(1)) {
     patches.push({ start: cell.start, end: cell.end, text: encodeCell(value, cell.quoted) });
   }
 }
-if (unknown.size > 0 && !process.env.LENIENT) throw new Error(`keys not in ${file}: ${[...unknown].join(' | ')}`);
+if (unknown.size > 0 && !process.env.LENIENT)
+  throw new Error(`keys not in ${file}: ${[...unknown].join(' | ')}`);
 
 patches.sort((a, b) => b.start - a.start);
 let out = text;

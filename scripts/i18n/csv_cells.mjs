@@ -43,7 +43,8 @@ export function scanCsv(text) {
     const rowEnd = i;
     if (text[i] === '\r') i++;
     if (text[i] === '\n') i++;
-    if (!(cells.length === 1 && cells[0].value === '' && rowEnd === rowStart)) rows.push({ start: rowStart, end: rowEnd, cells });
+    if (!(cells.length === 1 && cells[0].value === '' && rowEnd === rowStart))
+      rows.push({ start: rowStart, end: rowEnd, cells });
   }
   return { rows, eol };
 }

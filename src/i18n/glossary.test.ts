@@ -80,14 +80,18 @@ describe('glossary', () => {
     it('avoids the renderings the glossary rules out', () => {
       const faults = glossary.avoid[locale].flatMap(({ pattern }) => {
         const re = new RegExp(pattern, flags(locale));
-        return rows.filter((r) => re.test(r.text[locale])).map((r) => `[${pattern}] ${show(r.key, r.text[locale])}`);
+        return rows
+          .filter((r) => re.test(r.text[locale]))
+          .map((r) => `[${pattern}] ${show(r.key, r.text[locale])}`);
       });
       expect(faults).toEqual([]);
     });
 
     it('holds no Japanese kana or "・"', () => {
       const kana = /[\u3040-\u30ff\uff66-\uff9f]/u;
-      expect(rows.filter((r) => kana.test(r.text[locale])).map((r) => show(r.key, r.text[locale]))).toEqual([]);
+      expect(rows.filter((r) => kana.test(r.text[locale])).map((r) => show(r.key, r.text[locale]))).toEqual(
+        [],
+      );
     });
 
     it("keeps the locale's quotation marks", () => {
@@ -113,16 +117,29 @@ describe('glossary', () => {
   });
 
   it('never shows "1 items": English counts sit after a colon or before a mass noun', () => {
-    const counted = /\{(?:num|count|value|hour|remain)\} (?:[a-z]+ ){0,2}(?:items|abilities|hours|times|stacks|arms|keys)\b/iu;
-    expect(rows.filter((r) => counted.test(r.text['en-US'])).map((r) => show(r.key, r.text['en-US']))).toEqual([]);
+    const counted =
+      /\{(?:num|count|value|hour|remain)\} (?:[a-z]+ ){0,2}(?:items|abilities|hours|times|stacks|arms|keys)\b/iu;
+    expect(
+      rows.filter((r) => counted.test(r.text['en-US'])).map((r) => show(r.key, r.text['en-US'])),
+    ).toEqual([]);
+  });
+
+  it('is rendered for people in docs/glossary.md', () => {
+    const doc = readFileSync('docs/glossary.md', 'utf8');
+    const missing = glossary.terms.flatMap((t) =>
+      translated.filter((l) => !doc.includes(`| ${t[l] as string} |`)).map((l) => `${t.id} ${l}`),
+    );
+    expect(missing, 'run node scripts/i18n/glossary_md.mjs').toEqual([]);
   });
 
   it('catches what it is meant to catch', () => {
     const uk = new RegExp(`\\b(?:${glossary.ukSpellings.join('|')})\\b`, 'iu');
-    expect(['Analyse', 'synthesised', 'Favourite', 'defence', 'travellers', 'cancelled'].every((w) => uk.test(w))).toBe(
-      true,
-    );
-    expect(['Analyze', 'synthesized', 'Favorite', 'defense', 'travelers', 'canceled'].some((w) => uk.test(w))).toBe(false);
+    expect(
+      ['Analyse', 'synthesised', 'Favourite', 'defence', 'travellers', 'cancelled'].every((w) => uk.test(w)),
+    ).toBe(true);
+    expect(
+      ['Analyze', 'synthesized', 'Favorite', 'defense', 'travelers', 'canceled'].some((w) => uk.test(w)),
+    ).toBe(false);
     expect(placeholders('残り{n}個{@}XXX')).toEqual(['XXX', '{@}', '{n}']);
   });
 });
