@@ -23,6 +23,7 @@ interface Glossary {
   avoid: Record<Translated, { pattern: string; reason: string }[]>;
   quotes: Record<Translated, { forbid: string; reason: string }>;
   ukSpellings: string[];
+  buttons: { maxChars: Record<Translated, number>; keys: string[] };
 }
 
 const glossary = JSON.parse(readFileSync('public/assets/translations/glossary.json', 'utf8')) as Glossary;
@@ -97,6 +98,18 @@ describe('glossary', () => {
     it("keeps the locale's quotation marks", () => {
       const re = new RegExp(glossary.quotes[locale].forbid, 'u');
       expect(rows.filter((r) => re.test(r.text[locale])).map((r) => show(r.key, r.text[locale]))).toEqual([]);
+    });
+
+    it('keeps action buttons short, and Korean ones in the noun form', () => {
+      const max = glossary.buttons.maxChars[locale];
+      const byKey = new Map(rows.map((r) => [r.key, r.text[locale]]));
+      const faults = glossary.buttons.keys.flatMap((key) => {
+        const text = byKey.get(key);
+        if (text === undefined) return [`${key}: no such row`];
+        if ([...text].length > max) return [`${show(key, text)} (over ${max})`];
+        return locale === 'ko' && /다$/u.test(text) ? [`${show(key, text)} (declarative)`] : [];
+      });
+      expect(faults).toEqual([]);
     });
 
     it('keeps every placeholder and line break of the Japanese', () => {
