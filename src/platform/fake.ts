@@ -114,6 +114,21 @@ export class FakePlatform implements Platform {
   emitLifecycle(s: LifecycleState) {
     for (const l of this.listeners) l(s);
   }
+  private backHandler: (() => boolean) | null = null;
+  backKey = {
+    onBack: (h: () => boolean) => {
+      this.backHandler = h;
+      return () => {
+        if (this.backHandler === h) this.backHandler = null;
+      };
+    },
+  };
+  /** One press of the back key: the app's handler uses it, or the app is left (counted in `exited`). */
+  pressBack(): boolean {
+    const used = this.backHandler?.() ?? false;
+    if (!used) this.exit();
+    return used;
+  }
   exit() {
     this.exited++;
   }

@@ -80,6 +80,14 @@ export interface Lifecycle {
   onChange(listener: (s: LifecycleState) => void): () => void;
 }
 
+export interface BackKey {
+  /**
+   * Sends each press of the back key (Android) or of the browser's back button to `handler`, which returns
+   * true when it used the press; on false the app is left. Returns the removal of the handler.
+   */
+  onBack(handler: () => boolean): () => void;
+}
+
 export interface Platform {
   /** Operating-system locale name with underscore ("ja_JP"), not the language chosen in the app. */
   systemLocaleName(): string;
@@ -93,6 +101,7 @@ export interface Platform {
   links: Links;
   packageInfo(): Promise<PackageInfo>;
   lifecycle: Lifecycle;
+  backKey: BackKey;
   /** Android: ends the process; browser: reloads the page. */
   exit(): void;
 }

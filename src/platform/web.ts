@@ -8,6 +8,7 @@ import { Share } from '@capacitor/share';
 import { InAppReview } from '@capacitor-community/in-app-review';
 import { deployment } from '../deployment';
 import { DateTime } from '../records/date_time';
+import { appBackKey, historyBackKey } from './back_key';
 import { fromBase64, toBase64 } from './base64';
 import { nativeDatagram } from './datagram';
 import { sntpNetworkTime } from './sntp';
@@ -245,6 +246,11 @@ export const webPlatform: Platform = {
       const on = () => listener(visibilityState());
       document.addEventListener('visibilitychange', on);
       return () => document.removeEventListener('visibilitychange', on);
+    },
+  },
+  backKey: {
+    onBack(handler) {
+      return (native() ? appBackKey(App) : historyBackKey()).onBack(handler);
     },
   },
   exit() {
