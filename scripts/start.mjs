@@ -1,8 +1,7 @@
 // `npm start`: installs dependencies when missing, builds, and serves the game on http://localhost:4173.
-import { existsSync } from 'node:fs';
 import { spawnSync, spawn } from 'node:child_process';
+import { ensureDependencies } from './deps.mjs';
 
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 function run(cmd, args) {
@@ -10,10 +9,7 @@ function run(cmd, args) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-if (!existsSync('node_modules/.package-lock.json')) {
-  console.log('Installing dependencies…');
-  run(npm, ['ci', '--no-audit', '--no-fund']);
-}
+ensureDependencies();
 run(npx, ['vite', 'build']);
 console.log('\nQuendle is served on http://localhost:4173  (Ctrl+C stops it)\n');
 const server = spawn(npx, ['vite', 'preview', '--port', '4173', '--strictPort'], { stdio: 'inherit' });

@@ -4,7 +4,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from './chromium.mjs';
+import { ensureChromium } from './chromium.mjs';
+import { ensureDependencies } from './deps.mjs';
+
+ensureDependencies();
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const out = mkdtempSync(join(tmpdir(), 'quendle-test-'));
@@ -40,11 +43,14 @@ function vitest(name, config, file, env) {
 
 check('type-check', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', ['eslint', '.', '--max-warnings=0']);
+// Switched on once the layout move has run and src/ is formatted (uncomment both):
+// check('formatting', ['prettier', '--check', '.']);
+// check('layer rules', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
 vitest('unit and component tests', 'vite.config.ts', 'unit.json', {});
 
 let chrome = null;
 try {
-  chrome = findChromium();
+  chrome = ensureChromium();
 } catch (e) {
   console.log(`\n✗ ${e.message}`);
   failed++;
