@@ -1,0 +1,2 @@
+/** Path of the Chromium the browser tests and benchmarks drive. */
+export function findChromium(): string;
