@@ -7,36 +7,51 @@
  * first dungeon; for every later one, the best pieces that the dungeon before it drops, and then its own.
  * Runs are seeded, so the table only changes with the catalogues or the rules.
  *
- *   npm run balance               the table
+ * Then plays a player's first weeks under two check-in patterns (scripts/balance/player_sim.ts) and prints
+ * the milestone table: how long, median and 90th percentile over the seeds, until each goal is reached.
+ *
+ *   npm run balance               both tables
  *   npm run balance -- --runs 500 more departures per row
+ *   npm run balance -- --seeds 40 more seeds per check-in pattern (0: the fixed-outfit table only)
  */
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { Adventure } from '../src/adventure/adventure';
-import { departureDungeon, plannedDuration } from '../src/adventure/adventure_departure';
-import { MiasmaEffect } from '../src/adventure/miasma_effect';
-import { Battle } from '../src/adventure/battle';
-import { DungeonRandomGenerator } from '../src/adventure/dungeon_random_generator';
-import { Player } from '../src/adventure/player';
-import { SeededRandom } from '../src/adventure/random';
+import { milestoneReport, runPlayerSimulations } from './balance/milestones';
 import {
+  Adventure,
   BLACK_BOSS_DUNGEON_ID,
+  Battle,
+  DateTime,
   DungeonConstManager,
+  DungeonRandomGenerator,
   ENDLESS_TOWER_ID,
+  Equip,
+  EquipConstManager,
+  Inventory,
+  ItemAnalyzeTable,
+  ItemDictionary,
+  MiasmaEffect,
+  MonsterConstManager,
+  Player,
+  SeededRandom,
+  US_PER_MINUTE,
+  departureDungeon,
+  initTranslations,
+  loadShippedCatalogues,
+  plannedDuration,
+  synthesisLimitTable,
+  tr,
   type DungeonConst,
-} from '../src/constants/dungeon_const';
-import { EquipConstManager, type EquipConst } from '../src/constants/equip_const';
-import { ItemAnalyzeTable } from '../src/constants/item_analyze_table';
-import { MonsterConstManager } from '../src/constants/monster_const';
-import { synthesisLimitTable } from '../src/constants/synthesis_limit';
-import { initTranslations, tr } from '../src/i18n';
-import { loadShippedCatalogues } from '../src/test/shipped_catalogues';
-import { DateTime, US_PER_MINUTE } from '../src/records';
-import { ItemDictionary } from '../src/stores/dictionary/item_dictionary';
-import { Equip, Inventory } from '../src/stores/inventory/inventory';
+  type EquipConst,
+} from './balance/rules';
 
-const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 200;
+const argOf = (name: string, fallback: number) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+};
+const RUNS = argOf('--runs', 200);
+/** Seeds per check-in pattern of the player simulation; 0 leaves it out. */
+const SEEDS = argOf('--seeds', 20);
 /** Share of a kind's plus-level cap that a few runs' worth of upgrade materials buys. */
 const PREVIOUS_PLUS = 0.25;
 const OWN_PLUS = 0.25;
@@ -184,6 +199,8 @@ function table(rows: readonly Row[]): string {
 
 async function main(): Promise<void> {
   const t0 = performance.now();
+  // The player simulation runs in child processes while this one builds the fixed-outfit table.
+  const players = SEEDS > 0 ? runPlayerSimulations(SEEDS) : Promise.resolve([]);
   loadShippedCatalogues();
   await initTranslations(readFileSync('public/assets/translations/langs.csv', 'utf8'), 'en-US');
   const d = (id: number) => DungeonConstManager.get(id);
@@ -267,7 +284,10 @@ async function main(): Promise<void> {
     ),
   );
   console.log(table(rows));
-  console.log(`\n${RUNS} departures per row, ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+  console.log(`\n${RUNS} departures per row, ${((performance.now() - t0) / 1000).toFixed(1)} s\n`);
+  const outcomes = await players;
+  if (outcomes.length > 0) console.log(milestoneReport(outcomes));
+  console.log(`\nfinished in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
 }
 
 void main();
