@@ -1,6 +1,6 @@
 // Layer rules of src/, checked by `npm test` (`depcruise src --config .dependency-cruiser.cjs`).
 // Bottom to top: records/i18n/platform -> catalogue -> model -> adventure -> state -> ui -> the parts of the
-// game (log, dictionary, items, status, mail, data, dungeon, frame, in that order) -> main.tsx.
+// game (log, items, dictionary, status, data, dungeon, mail, frame, in that order) -> main.tsx.
 // A folder imports only folders below it; nothing imports in a circle; only tests import test code.
 
 const bottom = ['records', 'i18n', 'platform', 'deployment\\.ts', 'vite-env\\.d\\.ts'];
@@ -11,7 +11,7 @@ const below = {
   state: [...bottom, 'catalogue', 'model', 'adventure'],
   ui: [...bottom, 'catalogue', 'model', 'adventure', 'state'],
 };
-const parts = ['log', 'dictionary', 'items', 'status', 'mail', 'data', 'dungeon', 'frame'];
+const parts = ['log', 'items', 'dictionary', 'status', 'data', 'dungeon', 'mail', 'frame'];
 parts.forEach((part, i) => {
   below[part] = [...below.ui, 'ui', ...parts.slice(0, i)];
 });
