@@ -55,13 +55,14 @@ export abstract class Notifier<R> {
   }
 
   /**
-   * Queues a change. `build` gets the current record and returns the new one, or `null` to write nothing.
-   * Resolves with the published record once it has been flushed and published.
+   * Queues a change. `build` gets the current record and returns the new one, or the current record itself
+   * (or `null`) to write nothing. Resolves with the published record once it has been flushed and published.
    */
   protected change(build: (current: R) => R | null): Promise<R> {
     return commit(this.scope, (d) => {
-      const next = build(d.get(this.ref));
-      if (next === null) return d.get(this.ref);
+      const current = d.get(this.ref);
+      const next = build(current);
+      if (next === null || next === current) return current;
       d.set(this.ref, next);
       return next;
     });

@@ -13,6 +13,10 @@ export class AdvProgress extends Rec<AdvProgressFields> {
   static defaults(): AdvProgress {
     return new AdvProgress({ progressTime: systemNow() });
   }
+  /** Moves the progress forward to `t`; an equal or earlier time leaves this record. */
+  setProgress(t: DateTime): AdvProgress {
+    return this.progressTime.isBefore(t) ? new AdvProgress({ progressTime: t }) : this;
+  }
   static fromJson(value: unknown): AdvProgress {
     const r = JsonReader.of('AdvProgress', value);
     return new AdvProgress({ progressTime: r.dateTime('progressTime') });
@@ -32,7 +36,7 @@ export const advProgressCodec: RecordCodec<AdvProgress> = {
 export class AdvProgressNotifier extends Notifier<AdvProgress> {
   /** Moves the progress forward to `t`; an equal or earlier time writes nothing. */
   setProgress(t: DateTime): Promise<AdvProgress> {
-    return this.change((cur) => (cur.progressTime.isBefore(t) ? new AdvProgress({ progressTime: t }) : null));
+    return this.change((cur) => cur.setProgress(t));
   }
 }
 

@@ -30,6 +30,15 @@ export class AutoAnalysisSetting extends Rec<AutoAnalysisSettingFields> {
     return ids;
   }
 
+  /** The highest display level of the named ability that auto-analysis takes (0 stored as 0). */
+  register(nameId: string, level: number): AutoAnalysisSetting {
+    return this.copyWith({ filterMap: new Map(this.filterMap).set(nameId, level) });
+  }
+
+  setIncludeRed(includeRed: boolean): AutoAnalysisSetting {
+    return this.copyWith({ filterMap: new Map(this.filterMap), includeRed });
+  }
+
   static fromJson(value: unknown): AutoAnalysisSetting {
     const r = JsonReader.of('AutoAnalysisSetting', value);
     return new AutoAnalysisSetting({
@@ -53,11 +62,11 @@ export const autoAnalysisSettingCodec: RecordCodec<AutoAnalysisSetting> = {
 export class AutoAnalysisSettingNotifier extends Notifier<AutoAnalysisSetting> {
   /** The highest display level of the named ability that auto-analysis takes (0 stored as 0). */
   register(nameId: string, level: number): Promise<AutoAnalysisSetting> {
-    return this.change((cur) => cur.copyWith({ filterMap: new Map(cur.filterMap).set(nameId, level) }));
+    return this.change((cur) => cur.register(nameId, level));
   }
 
   setIncludeRed(includeRed: boolean): Promise<AutoAnalysisSetting> {
-    return this.change((cur) => cur.copyWith({ filterMap: new Map(cur.filterMap), includeRed }));
+    return this.change((cur) => cur.setIncludeRed(includeRed));
   }
 }
 

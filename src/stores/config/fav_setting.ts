@@ -23,6 +23,22 @@ export class FavSetting extends Rec<FavSettingFields> {
     return this.favs.get(type)?.has(equipId) ?? false;
   }
 
+  /** Marks a piece; a new record even when it was already marked. */
+  registerFav(type: ItemType, equipId: string): FavSetting {
+    return this.withIds(type, (ids) => ids.add(equipId));
+  }
+
+  /** Clears the mark; a type without favourites keeps an empty list. */
+  removeFav(type: ItemType, equipId: string): FavSetting {
+    return this.withIds(type, (ids) => ids.delete(equipId));
+  }
+
+  private withIds(type: ItemType, edit: (ids: Set<string>) => void): FavSetting {
+    const ids = new Set(this.favs.get(type) ?? []);
+    edit(ids);
+    return new FavSetting({ favs: new Map(this.favs).set(type, ids) });
+  }
+
   static fromJson(value: unknown): FavSetting {
     const r = JsonReader.of('FavSetting', value);
     const favs = new Map<ItemType, ReadonlySet<string>>();
@@ -43,21 +59,15 @@ export const favSettingCodec: RecordCodec<FavSetting> = {
   defaults: FavSetting.defaults,
 };
 
-function withIds(cur: FavSetting, type: ItemType, edit: (ids: Set<string>) => void): FavSetting {
-  const ids = new Set(cur.favs.get(type) ?? []);
-  edit(ids);
-  return new FavSetting({ favs: new Map(cur.favs).set(type, ids) });
-}
-
 export class FavSettingNotifier extends Notifier<FavSetting> {
   /** Marks a piece; writes even when it was already marked. */
   registerFav(type: ItemType, equipId: string): Promise<FavSetting> {
-    return this.change((cur) => withIds(cur, type, (ids) => ids.add(equipId)));
+    return this.change((cur) => cur.registerFav(type, equipId));
   }
 
   /** Clears the mark; a type without favourites is stored with an empty list. */
   removeFav(type: ItemType, equipId: string): Promise<FavSetting> {
-    return this.change((cur) => withIds(cur, type, (ids) => ids.delete(equipId)));
+    return this.change((cur) => cur.removeFav(type, equipId));
   }
 }
 

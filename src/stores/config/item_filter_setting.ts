@@ -27,6 +27,22 @@ export class ItemFilterSetting extends Rec<ItemFilterSettingFields> {
     return new ItemFilterSetting({ filteredItemId: new Map(), filteredMod: new Map() });
   }
 
+  /** null clears the name filter of the type (stored as an entry holding null). */
+  setFilterItemId(type: ItemType, itemId: number | null): ItemFilterSetting {
+    return this.copyWith({
+      filteredItemId: new Map(this.filteredItemId).set(type, itemId),
+      filteredMod: new Map(this.filteredMod),
+    });
+  }
+
+  /** null clears the ability filter of the type. */
+  setFilterMod(type: ItemType, nameId: string | null): ItemFilterSetting {
+    return this.copyWith({
+      filteredItemId: new Map(this.filteredItemId),
+      filteredMod: new Map(this.filteredMod).set(type, nameId),
+    });
+  }
+
   static fromJson(value: unknown): ItemFilterSetting {
     const r = JsonReader.of('ItemFilterSetting', value);
     return new ItemFilterSetting({
@@ -53,22 +69,12 @@ export const itemFilterSettingCodec: RecordCodec<ItemFilterSetting> = {
 export class ItemFilterSettingNotifier extends Notifier<ItemFilterSetting> {
   /** null clears the name filter of the type (stored as an entry holding null). */
   setFilterItemId(type: ItemType, itemId: number | null): Promise<ItemFilterSetting> {
-    return this.change((cur) =>
-      cur.copyWith({
-        filteredItemId: new Map(cur.filteredItemId).set(type, itemId),
-        filteredMod: new Map(cur.filteredMod),
-      }),
-    );
+    return this.change((cur) => cur.setFilterItemId(type, itemId));
   }
 
   /** null clears the ability filter of the type. */
   setFilterMod(type: ItemType, nameId: string | null): Promise<ItemFilterSetting> {
-    return this.change((cur) =>
-      cur.copyWith({
-        filteredItemId: new Map(cur.filteredItemId),
-        filteredMod: new Map(cur.filteredMod).set(type, nameId),
-      }),
-    );
+    return this.change((cur) => cur.setFilterMod(type, nameId));
   }
 }
 

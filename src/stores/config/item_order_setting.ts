@@ -54,6 +54,21 @@ export class ItemOrderSetting extends Rec<ItemOrderSettingFields> {
     };
   }
 
+  setSortType(type: ItemType, key: string): ItemOrderSetting {
+    return this.copyWith({
+      sortType: new Map(this.sortType).set(type, key),
+      sortOrder: new Map(this.sortOrder),
+      fixEquip: new Map(this.fixEquip),
+    });
+  }
+  setFixEquip(type: ItemType, value: boolean): ItemOrderSetting {
+    return this.copyWith({
+      sortType: new Map(this.sortType),
+      sortOrder: new Map(this.sortOrder),
+      fixEquip: new Map(this.fixEquip).set(type, value),
+    });
+  }
+
   /** The order word of a type, "降順" when none is stored. */
   sortOrderOf(type: ItemType): string {
     return this.sortOrder.get(type) ?? descendingOrder;
@@ -78,22 +93,10 @@ export const itemOrderSettingCodec: RecordCodec<ItemOrderSetting> = {
 
 export class ItemOrderSettingNotifier extends Notifier<ItemOrderSetting> {
   setSortType(type: ItemType, key: string): Promise<ItemOrderSetting> {
-    return this.change((cur) =>
-      cur.copyWith({
-        sortType: new Map(cur.sortType).set(type, key),
-        sortOrder: new Map(cur.sortOrder),
-        fixEquip: new Map(cur.fixEquip),
-      }),
-    );
+    return this.change((cur) => cur.setSortType(type, key));
   }
   setFixEquip(type: ItemType, value: boolean): Promise<ItemOrderSetting> {
-    return this.change((cur) =>
-      cur.copyWith({
-        sortType: new Map(cur.sortType),
-        sortOrder: new Map(cur.sortOrder),
-        fixEquip: new Map(cur.fixEquip).set(type, value),
-      }),
-    );
+    return this.change((cur) => cur.setFixEquip(type, value));
   }
 }
 

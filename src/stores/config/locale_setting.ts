@@ -13,6 +13,9 @@ export class LocaleSetting extends Rec<LocaleSettingFields> {
   static defaults(): LocaleSetting {
     return new LocaleSetting({ language: '', country: '' });
   }
+  setLocale(language: string, country: string): LocaleSetting {
+    return new LocaleSetting({ language, country });
+  }
   static fromJson(value: unknown): LocaleSetting {
     const r = JsonReader.of('LocaleSetting', value);
     return new LocaleSetting({ language: r.str('language'), country: r.str('country') });
@@ -31,7 +34,7 @@ export const localeSettingCodec: RecordCodec<LocaleSetting> = {
 
 export class LocaleSettingNotifier extends Notifier<LocaleSetting> {
   setLocale(language: string, country: string): Promise<LocaleSetting> {
-    return this.change(() => new LocaleSetting({ language, country }));
+    return this.change((cur) => cur.setLocale(language, country));
   }
 }
 

@@ -8,6 +8,9 @@ interface ItemDictionaryFields {
   readonly items: ReadonlyMap<number, number>;
 }
 
+/** Level at which a weapon's or shield's evolution target becomes discovered. */
+const revealNextLevel = 3;
+
 export interface ItemDictionary extends ItemDictionaryFields {}
 export class ItemDictionary extends Rec<ItemDictionaryFields> {
   static defaults(): ItemDictionary {
@@ -19,6 +22,28 @@ export class ItemDictionary extends Rec<ItemDictionaryFields> {
   }
   toJson(): Json {
     return { items: intMapJson(this.items, (v) => v) };
+  }
+
+  /**
+   * Adds analysis points per kind (0 only registers the kind). A weapon or shield whose total reaches
+   * level 3 on the five-level table makes its evolution target discovered with 0 points; rings never do
+   * (their `next` is an ability id). An empty map still gives a new record. Throws for a kind missing from
+   * the catalogue.
+   */
+  analyze(points: ReadonlyMap<number, number>): ItemDictionary {
+    const items = new Map(this.items);
+    const table = new ItemAnalyzeTable(0);
+    const noted: number[] = [];
+    for (const [kind, p] of points) {
+      const total = (items.get(kind) ?? 0) + p;
+      items.set(kind, total);
+      if (table.getLv(total) >= revealNextLevel) {
+        const k = EquipConstManager.get(kind);
+        if (k.itemType !== 3 && k.next !== 0) noted.push(k.next);
+      }
+    }
+    for (const next of noted) if (!items.has(next)) items.set(next, 0);
+    return new ItemDictionary({ items });
   }
 
   /** Points of a kind; 0 for a kind not met yet. */
@@ -34,31 +59,10 @@ export const itemDictionaryCodec: RecordCodec<ItemDictionary> = {
   defaults: ItemDictionary.defaults,
 };
 
-/** Level at which a weapon's or shield's evolution target becomes discovered. */
-const revealNextLevel = 3;
-
 export class ItemDictionaryNotifier extends Notifier<ItemDictionary> {
-  /**
-   * Adds analysis points per kind (0 only registers the kind). A weapon or shield whose total reaches
-   * level 3 on the five-level table makes its evolution target discovered with 0 points; rings never do
-   * (their `next` is an ability id). An empty map still writes.
-   */
+  /** Adds analysis points per kind (see `ItemDictionary.analyze`); an empty map still writes. */
   analyze(points: ReadonlyMap<number, number>): Promise<ItemDictionary> {
-    return this.change((cur) => {
-      const items = new Map(cur.items);
-      const table = new ItemAnalyzeTable(0);
-      const noted: number[] = [];
-      for (const [kind, p] of points) {
-        const total = (items.get(kind) ?? 0) + p;
-        items.set(kind, total);
-        if (table.getLv(total) >= revealNextLevel) {
-          const k = EquipConstManager.get(kind);
-          if (k.itemType !== 3 && k.next !== 0) noted.push(k.next);
-        }
-      }
-      for (const next of noted) if (!items.has(next)) items.set(next, 0);
-      return new ItemDictionary({ items });
-    });
+    return this.change((cur) => cur.analyze(points));
   }
 }
 

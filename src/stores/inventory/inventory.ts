@@ -1,6 +1,7 @@
 import { EquipConstManager, type EquipConst } from '../../constants/equip_const';
 import { MaterialConstManager, type MaterialConst } from '../../constants/material_const';
-import { itemTypeOf, type ItemType } from '../../constants/item_type';
+import { ItemType, itemTypeOf } from '../../constants/item_type';
+import type { DropItem } from '../../adventure/result';
 import { intMapJson, JsonReader, nested, Rec, strMapJson, type Json } from '../../records';
 import type { RecordCodec } from '../holder';
 
@@ -109,6 +110,40 @@ export class Material extends Rec<MaterialFields> {
   }
 }
 
+type EquipMapKey = 'weapons' | 'shields' | 'rings' | 'chips';
+
+/** The inventory map that holds pieces of a type; none for materials. */
+export function equipMapKeyOf(type: ItemType): EquipMapKey | null {
+  switch (type) {
+    case ItemType.Weapon:
+      return 'weapons';
+    case ItemType.Shield:
+      return 'shields';
+    case ItemType.Ring:
+      return 'rings';
+    case ItemType.Chip:
+      return 'chips';
+    default:
+      return null;
+  }
+}
+
+/**
+ * A fresh version-4 UUID in its 36-character lowercase text form, from WebCrypto. `randomUUID` needs a
+ * secure context; a page served over plain http on the local network lacks it, so build one from
+ * `getRandomValues` there (RFC 9562 §5.4).
+ */
+export function newEquipId(
+  c: Pick<Crypto, 'getRandomValues'> & Partial<Pick<Crypto, 'randomUUID'>> = crypto,
+): string {
+  if (typeof c.randomUUID === 'function') return c.randomUUID();
+  const b = c.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const h = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
 interface InventoryFields {
   readonly weapons: ReadonlyMap<string, Equip>;
   readonly shields: ReadonlyMap<string, Equip>;
@@ -119,6 +154,17 @@ interface InventoryFields {
 
 const equipMap = (f: JsonReader, key: string) => f.strMap(key, nested(Equip.fromJson));
 const equipMapJson = (m: ReadonlyMap<string, Equip>) => strMapJson(m, (e) => e.toJson());
+
+/** Copies of the five maps, edited by a change and built into the next `Inventory`. */
+function copyMaps(inv: InventoryFields) {
+  return {
+    weapons: new Map(inv.weapons),
+    shields: new Map(inv.shields),
+    rings: new Map(inv.rings),
+    materials: new Map(inv.materials),
+    chips: new Map(inv.chips),
+  };
+}
 
 export interface Inventory extends InventoryFields {}
 export class Inventory extends Rec<InventoryFields> {
@@ -136,6 +182,66 @@ export class Inventory extends Rec<InventoryFields> {
 
   get containsCoreFragment(): boolean {
     return this.materials.has(coreFragmentId);
+  }
+
+  /**
+   * Adds found items: one unit per material drop, a new piece per equipment drop, its id from `newId`
+   * (fresh random ids unless given).
+   */
+  addItem(drops: readonly DropItem[], newId: () => string = newEquipId): Inventory {
+    const m = copyMaps(this);
+    for (const d of drops) {
+      if (d.itemType === ItemType.Material) {
+        const held = m.materials.get(d.id);
+        m.materials.set(d.id, new Material({ id: d.id, number: (held?.number ?? 0) + 1 }));
+        continue;
+      }
+      const e = new Equip({
+        id: newId(),
+        itemId: d.id,
+        lv: 0,
+        custom1: d.custom1,
+        custom2: d.custom2,
+        custom3: d.custom3,
+        exceedLimit: d.miasma,
+      });
+      // The drop's own type decides the map, not its kind's catalogue entry.
+      m[equipMapKeyOf(d.itemType)!].set(e.id, e);
+    }
+    return new Inventory(m);
+  }
+
+  /** Takes `count` units of a material; the stack goes when fewer than 1 remain. Not held: this record. */
+  removeMaterial(id: number, count: number): Inventory {
+    const held = this.materials.get(id);
+    if (held === undefined) return this;
+    const m = copyMaps(this);
+    const left = held.number - count;
+    if (left < 1) m.materials.delete(id);
+    else m.materials.set(id, held.copyWith({ number: left }));
+    return new Inventory(m);
+  }
+
+  /**
+   * Removes pieces from the map of their kind's type. A piece whose kind is no equipment leaves the whole
+   * record as it is (this record), also for the pieces before it.
+   */
+  removeEquips(pieces: readonly Equip[]): Inventory {
+    const m = copyMaps(this);
+    for (const e of pieces) {
+      const key = equipMapKeyOf(e.type);
+      if (key === null) return this;
+      m[key].delete(e.id);
+    }
+    return new Inventory(m);
+  }
+
+  /** Stores a piece under its id in the map of its type (an existing piece keeps its place). */
+  updateItem(piece: Equip): Inventory {
+    const m = copyMaps(this);
+    const key = equipMapKeyOf(piece.type);
+    if (key !== null) m[key].set(piece.id, piece.copyWith({}));
+    return new Inventory(m);
   }
 
   static fromJson(value: unknown): Inventory {

@@ -65,6 +65,9 @@ const optionalResult = (r: JsonReader, key: string) =>
 const optionalBool = (r: JsonReader, key: string, fallback: boolean) =>
   r.optional(key, (x, k) => x.bool(k)) ?? fallback;
 
+const emptied2 = { prevResult2: null, acquired2: true } as const;
+const emptied3 = { prevResult3: null, acquired3: true } as const;
+
 export interface ResultHistory extends ResultHistoryFields {}
 export class ResultHistory extends Rec<ResultHistoryFields> {
   /** A new player: slot 1 holds a received placeholder run of dungeon 1, floor 1. */
@@ -105,6 +108,190 @@ export class ResultHistory extends Rec<ResultHistoryFields> {
     }
   }
 
+  /**
+   * This record with `run` in the slot and every later slot emptied. The slot's received flag keeps its
+   * value unless `acquired` is given. Changes to a run under way go through here.
+   */
+  replaceRun(slot: number, run: Result, acquired?: boolean): ResultHistory {
+    switch (slotOf(slot)) {
+      case 2:
+        return this.copyWith({ prevResult2: run, acquired2: acquired ?? this.acquired2, ...emptied3 });
+      case 3:
+        return this.copyWith({ prevResult3: run, acquired3: acquired ?? this.acquired3 });
+      default:
+        return this.copyWith({
+          prevResult: run,
+          acquired: acquired ?? this.acquired,
+          ...emptied2,
+          ...emptied3,
+        });
+    }
+  }
+
+  /** Stores a departure in its slot, not yet received; a departure now empties both reservations. */
+  addNewResult(run: Result, slot: number): ResultHistory {
+    switch (slotOf(slot)) {
+      case 2:
+        return this.copyWith({ prevResult2: run, acquired2: false });
+      case 3:
+        return this.copyWith({ prevResult3: run, acquired3: false });
+      default:
+        return this.copyWith({ prevResult: run, acquired: false, ...emptied2, ...emptied3 });
+    }
+  }
+
+  /**
+   * Marks the slot received and copies its run into the history. A slot already received (or empty)
+   * returns this record, so a repeated receipt can never list (or pay out) a run twice.
+   */
+  acquiredReward(slot: number): ResultHistory {
+    const run = this.runOf(slot);
+    if (run === null || this.acquiredOf(slot)) return this;
+    const history = run.dungeonId === 0 ? [...this.history] : [...this.history, run];
+    if (history.length > historyMax) history.shift();
+    switch (slotOf(slot)) {
+      case 2:
+        return this.copyWith({ history, acquired2: true });
+      case 3:
+        return this.copyWith({ history, acquired3: true });
+      default:
+        return this.copyWith({ history, acquired: true });
+    }
+  }
+
+  /**
+   * Stops the run in slot 1 (after its start, `isReservation` false) or drops a reservation (before its
+   * start, `isReservation` true), as of `now`. This record when there is nothing to stop or drop.
+   */
+  cancel(slot: number, isReservation: boolean, now: DateTime): ResultHistory {
+    const run = this.runOf(slot);
+    if (run === null) return this;
+    if (isReservation ? run.startTime.isBefore(now) : run.startTime.isAfter(now)) return this;
+    switch (slotOf(slot)) {
+      case 2:
+        return this.copyWith({ ...emptied2, ...emptied3 });
+      case 3:
+        return this.copyWith({ ...emptied3 });
+      default:
+        return this.copyWith({
+          prevResult: blankResult(now.subtract(US_PER_SECOND), run),
+          acquired: true,
+          ...emptied2,
+          ...emptied3,
+        });
+    }
+  }
+
+  /** Empties the held-back rewards once the mail box has handed them over. */
+  clearLastReward(): ResultHistory {
+    return this.copyWith({ lastRewards: [] });
+  }
+
+  /**
+   * The party gives up at `now` and comes home with what the player has seen it find: the first
+   * `shownCount` entries, the order entry at `now` and the closing entry 2 seconds later with the time
+   * bonus. The slot is not received again. This record when nothing shown has happened yet.
+   */
+  returnOnTheWay(shownCount: number, slot: number, now: DateTime): ResultHistory {
+    const run = this.runOf(slot);
+    if (shownCount <= 0 || run === null) return this;
+    const kept = run.logs.slice(0, shownCount);
+    const last = kept[kept.length - 1];
+    if (last === undefined || last.time.isAfter(now)) return this;
+    const orderBody = new LogBody({
+      title: `${tr('あなたの指示')}:${tr('途中帰還')}`,
+      subtitle: null,
+      icon: 'suzu',
+    });
+    const order = new AdventureLog({
+      time: now,
+      floor: last.floor,
+      caption: orderBody,
+      logs: [orderBody],
+      isNotReturn: true,
+    });
+    const closingBody = new LogBody({
+      title: tr('は冒険を中止した', { player: run.playerName }),
+      subtitle: tr('は戦利品を持って帰還することにした', { player: run.playerName }),
+      icon: 'log_floor',
+    });
+    const closingTime = now.add(2 * US_PER_SECOND);
+    const lines = [closingBody];
+    const minutes = Math.trunc(closingTime.difference(kept[0].time) / US_PER_MINUTE);
+    const bonus = getTimeBonus(minutes, lines);
+    const closing = new AdventureLog({
+      time: closingTime,
+      floor: last.floor,
+      caption: closingBody,
+      logs: lines,
+      rewards: bonus,
+      isNotReturn: true,
+    });
+    const logs = [...kept, order, closing];
+    const changed = run.copyWith({
+      logs,
+      rewards: logs.flatMap((l) => l.rewards),
+      endTime: closingTime,
+      arrivalFloor: closing.floor,
+      cleared: false,
+      returnOnTheWay: true,
+    });
+    return this.replaceRun(slot, changed, false);
+  }
+
+  /** A failed party comes home at once: the run ends at its last entry. A run without entries is kept. */
+  retire(slot: number): ResultHistory {
+    const run = this.runOf(slot);
+    const last = run?.logs[run.logs.length - 1];
+    if (run === null || last === undefined) return this;
+    return this.replaceRun(slot, run.copyWith({ endTime: last.time }));
+  }
+
+  /** Appends story entries that follow the run's last entry; the run then ends at the last of them. */
+  addLog(entries: readonly AdventureLog[], slot: number): ResultHistory {
+    const run = this.runOf(slot);
+    const last = run?.logs[run.logs.length - 1];
+    if (entries.length === 0 || run === null || last === undefined || last.time.isAfter(entries[0].time))
+      return this;
+    return this.replaceRun(
+      slot,
+      run.copyWith({
+        logs: [...run.logs, ...entries],
+        rewards: [...run.rewards, ...entries.flatMap((e) => e.rewards)],
+        endTime: entries[entries.length - 1].time,
+      }),
+    );
+  }
+
+  /**
+   * Places story entries in front of the run's last 18 entries, keeping only those strictly between the
+   * times of the 19th-last and the 18th-last entry. A run with fewer than 19 entries is left as it is.
+   */
+  insertLog(entries: readonly AdventureLog[], slot: number): ResultHistory {
+    const run = this.runOf(slot);
+    if (entries.length === 0 || run === null || run.logs.length < 19) return this;
+    const cut = run.logs.length - 18;
+    const a = run.logs[cut - 1].time;
+    const b = run.logs[cut].time;
+    const chosen = entries.filter((e) => e.time.isAfter(a) && e.time.isBefore(b));
+    return this.replaceRun(
+      slot,
+      run.copyWith({
+        logs: [...run.logs.slice(0, cut), ...chosen, ...run.logs.slice(cut)],
+        rewards: [...run.rewards, ...chosen.flatMap((e) => e.rewards)],
+      }),
+    );
+  }
+
+  /** Moves the run's rewards to the mail box's held-back rewards and strips them from its entries. */
+  moveLastReward(slot: number): ResultHistory {
+    const run = this.runOf(slot);
+    if (run === null) return this;
+    const logs = run.logs.map((l) => (l.rewards.length > 0 ? l.copyWith({ rewards: [] }) : l));
+    const next = this.replaceRun(slot, run.copyWith({ logs, rewards: [] }));
+    return next.copyWith({ lastRewards: [...this.lastRewards, ...run.rewards] });
+  }
+
   static fromJson(value: unknown): ResultHistory {
     const r = JsonReader.of('ResultHistory', value);
     return new ResultHistory({
@@ -140,42 +327,15 @@ export const resultHistoryCodec: RecordCodec<ResultHistory> = {
   defaults: ResultHistory.defaults,
 };
 
-const emptied2 = { prevResult2: null, acquired2: true } as const;
-const emptied3 = { prevResult3: null, acquired3: true } as const;
-
 export class ResultHistoryNotifier extends Notifier<ResultHistory> {
-  /**
-   * `current` with `run` in the slot and every later slot emptied. The slot's received flag keeps its
-   * value unless `acquired` is given. Changes to a run under way go through here.
-   */
+  /** `current.replaceRun(slot, run, acquired)`. */
   protected replaceRun(current: ResultHistory, slot: number, run: Result, acquired?: boolean): ResultHistory {
-    switch (slotOf(slot)) {
-      case 2:
-        return current.copyWith({ prevResult2: run, acquired2: acquired ?? current.acquired2, ...emptied3 });
-      case 3:
-        return current.copyWith({ prevResult3: run, acquired3: acquired ?? current.acquired3 });
-      default:
-        return current.copyWith({
-          prevResult: run,
-          acquired: acquired ?? current.acquired,
-          ...emptied2,
-          ...emptied3,
-        });
-    }
+    return current.replaceRun(slot, run, acquired);
   }
 
   /** Stores a departure in its slot, not yet received; a departure now empties both reservations. */
   addNewResult(run: Result, slot: number): Promise<ResultHistory> {
-    return this.change((cur) => {
-      switch (slotOf(slot)) {
-        case 2:
-          return cur.copyWith({ prevResult2: run, acquired2: false });
-        case 3:
-          return cur.copyWith({ prevResult3: run, acquired3: false });
-        default:
-          return cur.copyWith({ prevResult: run, acquired: false, ...emptied2, ...emptied3 });
-      }
-    });
+    return this.change((cur) => cur.addNewResult(run, slot));
   }
 
   /**
@@ -183,20 +343,7 @@ export class ResultHistoryNotifier extends Notifier<ResultHistory> {
    * nothing, so a repeated receipt can never list (or pay out) a run twice.
    */
   acquiredReward(slot: number): Promise<ResultHistory> {
-    return this.change((cur) => {
-      const run = cur.runOf(slot);
-      if (run === null || cur.acquiredOf(slot)) return null;
-      const history = run.dungeonId === 0 ? [...cur.history] : [...cur.history, run];
-      if (history.length > historyMax) history.shift();
-      switch (slotOf(slot)) {
-        case 2:
-          return cur.copyWith({ history, acquired2: true });
-        case 3:
-          return cur.copyWith({ history, acquired3: true });
-        default:
-          return cur.copyWith({ history, acquired: true });
-      }
-    });
+    return this.change((cur) => cur.acquiredReward(slot));
   }
 
   /**
@@ -204,148 +351,37 @@ export class ResultHistoryNotifier extends Notifier<ResultHistory> {
    * start, `isReservation` true). Returns the record after the call; the same record when nothing changed.
    */
   cancel(slot: number, isReservation: boolean): Promise<ResultHistory> {
-    return this.change((cur) => {
-      const run = cur.runOf(slot);
-      if (run === null) return null;
-      const now = systemNow();
-      if (isReservation ? run.startTime.isBefore(now) : run.startTime.isAfter(now)) return null;
-      switch (slotOf(slot)) {
-        case 2:
-          return cur.copyWith({ ...emptied2, ...emptied3 });
-        case 3:
-          return cur.copyWith({ ...emptied3 });
-        default:
-          return cur.copyWith({
-            prevResult: blankResult(now.subtract(US_PER_SECOND), run),
-            acquired: true,
-            ...emptied2,
-            ...emptied3,
-          });
-      }
-    });
+    return this.change((cur) => cur.cancel(slot, isReservation, systemNow()));
   }
 
   /** Empties the held-back rewards once the mail box has handed them over. */
   clearLastReward(): Promise<ResultHistory> {
-    return this.change((cur) => cur.copyWith({ lastRewards: [] }));
+    return this.change((cur) => cur.clearLastReward());
   }
 
-  /**
-   * The party gives up and comes home with what the player has seen it find: the first `shownCount`
-   * entries, the order entry now and the closing entry 2 seconds later with the time bonus. The slot is
-   * not received again.
-   */
+  /** The party gives up now and comes home with what the player has seen it find. */
   returnOnTheWay(shownCount: number, slot: number): Promise<ResultHistory> {
-    return this.change((cur) => {
-      const run = cur.runOf(slot);
-      if (shownCount <= 0 || run === null) return null;
-      const kept = run.logs.slice(0, shownCount);
-      const now = systemNow();
-      const last = kept[kept.length - 1];
-      if (last === undefined || last.time.isAfter(now)) return null;
-      const orderBody = new LogBody({
-        title: `${tr('あなたの指示')}:${tr('途中帰還')}`,
-        subtitle: null,
-        icon: 'suzu',
-      });
-      const order = new AdventureLog({
-        time: now,
-        floor: last.floor,
-        caption: orderBody,
-        logs: [orderBody],
-        isNotReturn: true,
-      });
-      const closingBody = new LogBody({
-        title: tr('は冒険を中止した', { player: run.playerName }),
-        subtitle: tr('は戦利品を持って帰還することにした', { player: run.playerName }),
-        icon: 'log_floor',
-      });
-      const closingTime = systemNow().add(2 * US_PER_SECOND);
-      const lines = [closingBody];
-      const minutes = Math.trunc(closingTime.difference(kept[0].time) / US_PER_MINUTE);
-      const bonus = getTimeBonus(minutes, lines);
-      const closing = new AdventureLog({
-        time: closingTime,
-        floor: last.floor,
-        caption: closingBody,
-        logs: lines,
-        rewards: bonus,
-        isNotReturn: true,
-      });
-      const logs = [...kept, order, closing];
-      const changed = run.copyWith({
-        logs,
-        rewards: logs.flatMap((l) => l.rewards),
-        endTime: closingTime,
-        arrivalFloor: closing.floor,
-        cleared: false,
-        returnOnTheWay: true,
-      });
-      return this.replaceRun(cur, slot, changed, false);
-    });
+    return this.change((cur) => cur.returnOnTheWay(shownCount, slot, systemNow()));
   }
 
   /** A failed party comes home at once: the run ends at its last entry. A run without entries is kept. */
   retire(slot: number): Promise<ResultHistory> {
-    return this.change((cur) => {
-      const run = cur.runOf(slot);
-      const last = run?.logs[run.logs.length - 1];
-      if (run === null || last === undefined) return null;
-      return this.replaceRun(cur, slot, run.copyWith({ endTime: last.time }));
-    });
+    return this.change((cur) => cur.retire(slot));
   }
 
   /** Appends story entries that follow the run's last entry; the run then ends at the last of them. */
   addLog(entries: readonly AdventureLog[], slot: number): Promise<ResultHistory> {
-    return this.change((cur) => {
-      const run = cur.runOf(slot);
-      const last = run?.logs[run.logs.length - 1];
-      if (entries.length === 0 || run === null || last === undefined || last.time.isAfter(entries[0].time))
-        return null;
-      return this.replaceRun(
-        cur,
-        slot,
-        run.copyWith({
-          logs: [...run.logs, ...entries],
-          rewards: [...run.rewards, ...entries.flatMap((e) => e.rewards)],
-          endTime: entries[entries.length - 1].time,
-        }),
-      );
-    });
+    return this.change((cur) => cur.addLog(entries, slot));
   }
 
-  /**
-   * Places story entries in front of the run's last 18 entries, keeping only those strictly between the
-   * times of the 19th-last and the 18th-last entry. A run with fewer than 19 entries is left as it is.
-   */
+  /** Places story entries in front of the run's last 18 entries (see `ResultHistory.insertLog`). */
   insertLog(entries: readonly AdventureLog[], slot: number): Promise<ResultHistory> {
-    return this.change((cur) => {
-      const run = cur.runOf(slot);
-      if (entries.length === 0 || run === null || run.logs.length < 19) return null;
-      const cut = run.logs.length - 18;
-      const a = run.logs[cut - 1].time;
-      const b = run.logs[cut].time;
-      const chosen = entries.filter((e) => e.time.isAfter(a) && e.time.isBefore(b));
-      return this.replaceRun(
-        cur,
-        slot,
-        run.copyWith({
-          logs: [...run.logs.slice(0, cut), ...chosen, ...run.logs.slice(cut)],
-          rewards: [...run.rewards, ...chosen.flatMap((e) => e.rewards)],
-        }),
-      );
-    });
+    return this.change((cur) => cur.insertLog(entries, slot));
   }
 
   /** Moves the run's rewards to the mail box's held-back rewards and strips them from its entries. */
   moveLastReward(slot: number): Promise<ResultHistory> {
-    return this.change((cur) => {
-      const run = cur.runOf(slot);
-      if (run === null) return null;
-      const logs = run.logs.map((l) => (l.rewards.length > 0 ? l.copyWith({ rewards: [] }) : l));
-      const next = this.replaceRun(cur, slot, run.copyWith({ logs, rewards: [] }));
-      return next.copyWith({ lastRewards: [...cur.lastRewards, ...run.rewards] });
-    });
+    return this.change((cur) => cur.moveLastReward(slot));
   }
 }
 

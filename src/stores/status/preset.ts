@@ -13,6 +13,18 @@ export class Preset extends Rec<PresetFields> {
     return new Preset({ map: new Map() });
   }
 
+  /** Stores the set-up under the number; a number already stored keeps its place. */
+  setPreset(number: number, status: Status): Preset {
+    return new Preset({ map: new Map(this.map).set(number, status) });
+  }
+
+  /** Empties the slot; a new record even when it was empty. */
+  removePreset(number: number): Preset {
+    const map = new Map(this.map);
+    map.delete(number);
+    return new Preset({ map });
+  }
+
   static fromJson(value: unknown): Preset {
     const r = JsonReader.of('Preset', value);
     return new Preset({ map: r.intMap('map', nested(Status.fromJson)) });
@@ -33,16 +45,12 @@ export const presetCodec: RecordCodec<Preset> = {
 export class PresetNotifier extends Notifier<Preset> {
   /** Stores the set-up under the number; a number already stored keeps its place. */
   setPreset(number: number, status: Status): Promise<Preset> {
-    return this.change((cur) => new Preset({ map: new Map(cur.map).set(number, status) }));
+    return this.change((cur) => cur.setPreset(number, status));
   }
 
   /** Empties the slot; writes even when it was empty. */
   removePreset(number: number): Promise<Preset> {
-    return this.change((cur) => {
-      const map = new Map(cur.map);
-      map.delete(number);
-      return new Preset({ map });
-    });
+    return this.change((cur) => cur.removePreset(number));
   }
 }
 

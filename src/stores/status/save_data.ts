@@ -105,6 +105,22 @@ interface SaveDataFields {
 const boolMap = (r: JsonReader, key: string) => r.intMap(key, boolOrThrow);
 const optionalDate = (r: JsonReader, key: string) => r.optional(key, (x, k) => x.dateTime(k));
 
+const withEntry = <K, V>(m: ReadonlyMap<K, V>, k: K, v: V): Map<K, V> => new Map(m).set(k, v);
+
+/** The keyword history after entering `pass`: a known keyword moves to the end, a new one may push out the oldest unmarked. */
+function enterKeyword(history: readonly GenerateHistoryEntry[], pass: string): GenerateHistoryEntry[] {
+  const i = history.findIndex((e) => e.pass === pass);
+  if (i >= 0) return [...history.slice(0, i), ...history.slice(i + 1), history[i]];
+  const next = [...history, new GenerateHistoryEntry({ fav: false, pass })];
+  if (next.length > generateHistoryMax) {
+    // Among the older entries only: when all of them are favourites the list grows rather than lose a
+    // favourite or the keyword just entered.
+    const drop = history.findIndex((e) => !e.fav);
+    if (drop >= 0) next.splice(drop, 1);
+  }
+  return next;
+}
+
 export interface SaveData extends SaveDataFields {}
 export class SaveData extends Rec<SaveDataFields> {
   /** A new player. */
@@ -148,6 +164,86 @@ export class SaveData extends Rec<SaveDataFields> {
   infinityFloorThisWeek(now: DateTime): number {
     const d = this.infinityRecordDateWeek;
     return d !== null && TimeUtility.isSameWeek(d, now) ? this.infinityFloorWeek : 0;
+  }
+
+  setTutorialFlag(id: number, value: boolean): SaveData {
+    return this.copyWith({ tutorials: withEntry(this.tutorials, id, value) });
+  }
+
+  /** `setAchievement(id)` stores true; the flag may be given plainly or as `{ flag }`. */
+  setAchievement(id: number, flag: boolean | { readonly flag?: boolean } = true): SaveData {
+    const value = typeof flag === 'boolean' ? flag : (flag.flag ?? true);
+    return this.copyWith({ achievements: withEntry(this.achievements, id, value) });
+  }
+
+  setClearDungeon(key: number): SaveData {
+    return this.copyWith({ clearedDungeons: withEntry(this.clearedDungeons, key, true) });
+  }
+
+  /** 0 removes the new-dungeon mark. */
+  setAppearNewDungeon(dungeonId: number): SaveData {
+    return this.copyWith({ appearNewDungeonId: dungeonId });
+  }
+
+  addNumberOfAdventure(): SaveData {
+    return this.copyWith({ totalNumberOfAdventure: this.totalNumberOfAdventure + 1 });
+  }
+
+  addSuccessOfAdventure(): SaveData {
+    return this.copyWith({ totalSuccessOfAdventure: this.totalSuccessOfAdventure + 1 });
+  }
+
+  addTotalTime(d: Duration): SaveData {
+    return this.copyWith({ totalTime: this.totalTime + Math.trunc(d) });
+  }
+
+  setMiasmaLevel(level: number): SaveData {
+    return this.copyWith({ miasmaLevel: level });
+  }
+
+  setLastFloor(dungeonId: number, keyword: string | null | undefined, floor: number): SaveData {
+    return this.copyWith({
+      lastFloors: withEntry(this.lastFloors, SaveData.lastFloorKey(dungeonId, keyword), floor),
+    });
+  }
+
+  /** A keyword goes into slot 10 and the history; an empty one only clears slot 10. */
+  setDungeonPass(keyword: string): SaveData {
+    const dungeonPass = new Map(this.dungeonPass);
+    if (keyword === '') {
+      dungeonPass.delete(keywordPassSlot);
+      return this.copyWith({ dungeonPass });
+    }
+    dungeonPass.set(keywordPassSlot, keyword);
+    return this.copyWith({ dungeonPass, generateHistory: enterKeyword(this.generateHistory, keyword) });
+  }
+
+  /** Both decisions are taken on this record; an equal floor changes neither record. */
+  setInfinityFloorRecord(floor: number, date: DateTime): SaveData {
+    const patch: { -readonly [K in keyof SaveDataFields]?: SaveDataFields[K] } = {};
+    if (this.infinityRecordDate === null || this.infinityFloor < floor) {
+      patch.infinityFloor = floor;
+      patch.infinityRecordDate = date;
+    }
+    const week = this.infinityRecordDateWeek;
+    if (week === null || !TimeUtility.isSameWeek(week, date) || this.infinityFloorWeek < floor) {
+      patch.infinityFloorWeek = floor;
+      patch.infinityRecordDateWeek = date;
+    }
+    return this.copyWith(patch);
+  }
+
+  /** Records a black-boss run: a win (HP below 1) may lower the fewest-turns record. */
+  setBlackBossRecord(bossId: number, remainingHp: number, turnCount: number): SaveData {
+    const old = this.currentBossStatus.get(bossId);
+    const oldMin = old?.minimumTurnCount ?? -1;
+    const minimumTurnCount =
+      remainingHp < 1 ? (oldMin === -1 ? turnCount : Math.min(oldMin, turnCount)) : oldMin;
+    const record = new BlackBossRecord({ minimumTurnCount, remainingHp, turnCount });
+    return this.copyWith({
+      currentBossStatus: withEntry(this.currentBossStatus, bossId, record),
+      currentBossId: bossId,
+    });
   }
 
   static fromJson(value: unknown): SaveData {
@@ -210,109 +306,58 @@ export const saveDataCodec: RecordCodec<SaveData> = {
   defaults: SaveData.defaults,
 };
 
-const withEntry = <K, V>(m: ReadonlyMap<K, V>, k: K, v: V): Map<K, V> => new Map(m).set(k, v);
-
-/** The keyword history after entering `pass`: a known keyword moves to the end, a new one may push out the oldest unmarked. */
-function enterKeyword(history: readonly GenerateHistoryEntry[], pass: string): GenerateHistoryEntry[] {
-  const i = history.findIndex((e) => e.pass === pass);
-  if (i >= 0) return [...history.slice(0, i), ...history.slice(i + 1), history[i]];
-  const next = [...history, new GenerateHistoryEntry({ fav: false, pass })];
-  if (next.length > generateHistoryMax) {
-    // Among the older entries only: when all of them are favourites the list grows rather than lose a
-    // favourite or the keyword just entered.
-    const drop = history.findIndex((e) => !e.fav);
-    if (drop >= 0) next.splice(drop, 1);
-  }
-  return next;
-}
-
 export class SaveDataNotifier extends Notifier<SaveData> {
   setTutorialFlag(id: number, value: boolean): Promise<SaveData> {
-    return this.change((cur) => cur.copyWith({ tutorials: withEntry(cur.tutorials, id, value) }));
+    return this.change((cur) => cur.setTutorialFlag(id, value));
   }
 
   /** `setAchievement(id)` stores true; the flag may be given plainly or as `{ flag }`. */
   setAchievement(id: number, flag: boolean | { readonly flag?: boolean } = true): Promise<SaveData> {
-    const value = typeof flag === 'boolean' ? flag : (flag.flag ?? true);
-    return this.change((cur) => cur.copyWith({ achievements: withEntry(cur.achievements, id, value) }));
+    return this.change((cur) => cur.setAchievement(id, flag));
   }
 
   setClearDungeon(key: number): Promise<SaveData> {
-    return this.change((cur) => cur.copyWith({ clearedDungeons: withEntry(cur.clearedDungeons, key, true) }));
+    return this.change((cur) => cur.setClearDungeon(key));
   }
 
   /** 0 removes the new-dungeon mark. */
   setAppearNewDungeon(dungeonId: number): Promise<SaveData> {
-    return this.change((cur) => cur.copyWith({ appearNewDungeonId: dungeonId }));
+    return this.change((cur) => cur.setAppearNewDungeon(dungeonId));
   }
 
   addNumberOfAdventure(): Promise<SaveData> {
-    return this.change((cur) => cur.copyWith({ totalNumberOfAdventure: cur.totalNumberOfAdventure + 1 }));
+    return this.change((cur) => cur.addNumberOfAdventure());
   }
 
   addSuccessOfAdventure(): Promise<SaveData> {
-    return this.change((cur) => cur.copyWith({ totalSuccessOfAdventure: cur.totalSuccessOfAdventure + 1 }));
+    return this.change((cur) => cur.addSuccessOfAdventure());
   }
 
   addTotalTime(d: Duration): Promise<SaveData> {
-    return this.change((cur) => cur.copyWith({ totalTime: cur.totalTime + Math.trunc(d) }));
+    return this.change((cur) => cur.addTotalTime(d));
   }
 
   setMiasmaLevel(level: number): Promise<SaveData> {
-    return this.change((cur) => cur.copyWith({ miasmaLevel: level }));
+    return this.change((cur) => cur.setMiasmaLevel(level));
   }
 
   setLastFloor(dungeonId: number, keyword: string | null | undefined, floor: number): Promise<SaveData> {
-    return this.change((cur) =>
-      cur.copyWith({
-        lastFloors: withEntry(cur.lastFloors, SaveData.lastFloorKey(dungeonId, keyword), floor),
-      }),
-    );
+    return this.change((cur) => cur.setLastFloor(dungeonId, keyword, floor));
   }
 
   /** A keyword goes into slot 10 and the history; an empty one only clears slot 10. */
   setDungeonPass(keyword: string): Promise<SaveData> {
-    return this.change((cur) => {
-      const dungeonPass = new Map(cur.dungeonPass);
-      if (keyword === '') {
-        dungeonPass.delete(keywordPassSlot);
-        return cur.copyWith({ dungeonPass });
-      }
-      dungeonPass.set(keywordPassSlot, keyword);
-      return cur.copyWith({ dungeonPass, generateHistory: enterKeyword(cur.generateHistory, keyword) });
-    });
+    return this.change((cur) => cur.setDungeonPass(keyword));
   }
 
   /** Both decisions are taken on the record before the call; an equal floor changes neither record. */
   setInfinityFloorRecord(floor: number, date: DateTime): Promise<SaveData> {
-    return this.change((cur) => {
-      const patch: { -readonly [K in keyof SaveDataFields]?: SaveDataFields[K] } = {};
-      if (cur.infinityRecordDate === null || cur.infinityFloor < floor) {
-        patch.infinityFloor = floor;
-        patch.infinityRecordDate = date;
-      }
-      const week = cur.infinityRecordDateWeek;
-      if (week === null || !TimeUtility.isSameWeek(week, date) || cur.infinityFloorWeek < floor) {
-        patch.infinityFloorWeek = floor;
-        patch.infinityRecordDateWeek = date;
-      }
-      return cur.copyWith(patch);
-    });
+    return this.change((cur) => cur.setInfinityFloorRecord(floor, date));
   }
 
   /** Records a black-boss run: a win (HP below 1) may lower the fewest-turns record. */
   setBlackBossRecord(bossId: number, remainingHp: number, turnCount: number): Promise<SaveData> {
-    return this.change((cur) => {
-      const old = cur.currentBossStatus.get(bossId);
-      const oldMin = old?.minimumTurnCount ?? -1;
-      const minimumTurnCount =
-        remainingHp < 1 ? (oldMin === -1 ? turnCount : Math.min(oldMin, turnCount)) : oldMin;
-      const record = new BlackBossRecord({ minimumTurnCount, remainingHp, turnCount });
-      return cur.copyWith({
-        currentBossStatus: withEntry(cur.currentBossStatus, bossId, record),
-        currentBossId: bossId,
-      });
-    });
+    return this.change((cur) => cur.setBlackBossRecord(bossId, remainingHp, turnCount));
   }
 }
 

@@ -38,6 +38,29 @@ export class Status extends Rec<StatusFields> {
     return this.permaBoost;
   }
 
+  /** Equips a piece; materials and chips are not equipped this way and leave the record as it is. */
+  changeData(type: ItemType, equipId: string): Status {
+    switch (type) {
+      case ItemType.Weapon:
+        return this.copyWith({ weaponId: equipId });
+      case ItemType.Shield:
+        return this.copyWith({ shieldId: equipId });
+      case ItemType.Ring:
+        return this.copyWith({ ringId: equipId });
+      default:
+        return this;
+    }
+  }
+
+  /** Stores a copy of the allotment, so later changes to the caller's map do not reach the record. */
+  changeBoost(boost: ReadonlyMap<number, number>): Status {
+    return this.copyWith({ permaBoost: new Map(boost) });
+  }
+
+  changeName(name: string): Status {
+    return this.copyWith({ name });
+  }
+
   static fromJson(value: unknown): Status {
     const r = JsonReader.of('Status', value);
     return new Status({
@@ -76,27 +99,16 @@ export const statusCodec: RecordCodec<Status> = {
 export class StatusNotifier extends Notifier<Status> {
   /** Equips a piece; materials and chips are not equipped this way and write nothing. */
   changeData(type: ItemType, equipId: string): Promise<Status> {
-    return this.change((cur) => {
-      switch (type) {
-        case ItemType.Weapon:
-          return cur.copyWith({ weaponId: equipId });
-        case ItemType.Shield:
-          return cur.copyWith({ shieldId: equipId });
-        case ItemType.Ring:
-          return cur.copyWith({ ringId: equipId });
-        default:
-          return null;
-      }
-    });
+    return this.change((cur) => cur.changeData(type, equipId));
   }
 
   /** Stores a copy of the allotment, so later changes to the caller's map do not reach the record. */
   changeBoost(boost: ReadonlyMap<number, number>): Promise<Status> {
-    return this.change((cur) => cur.copyWith({ permaBoost: new Map(boost) }));
+    return this.change((cur) => cur.changeBoost(boost));
   }
 
   changeName(name: string): Promise<Status> {
-    return this.change((cur) => cur.copyWith({ name }));
+    return this.change((cur) => cur.changeName(name));
   }
 }
 
