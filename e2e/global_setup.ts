@@ -36,7 +36,18 @@ export default async function setup(project: TestProject) {
   // Own process group, so teardown ends vite too and not just npx; a running `npm start` may hold the lock.
   server = spawn(
     'npx',
-    ['vite', 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
+    [
+      'vite',
+      'preview',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+      '--bypass-lock',
+      // A build elsewhere than dist/ (several checkouts or tools building at once).
+      ...(process.env.E2E_DIST ? ['--outDir', process.env.E2E_DIST] : []),
+    ],
     {
       stdio: 'ignore',
       detached: true,

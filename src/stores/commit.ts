@@ -28,6 +28,8 @@ export interface RecordRef<R> {
 export interface Draft {
   get<R>(ref: RecordRef<R>): R;
   set<R>(ref: RecordRef<R>, next: R): void;
+  /** `set(ref, change(get(ref)))`; returns the next record. */
+  update<R>(ref: RecordRef<R>, change: (current: R) => R): R;
 }
 
 export function encodeRecord<R>(codec: RecordCodec<R>, record: R): string {
@@ -65,8 +67,15 @@ export function commit<T>(scope: Scope, move: (draft: Draft) => T): Promise<T> {
         ref.notifier?.(scope);
         staged.set(ref.key, { ref: ref as RecordRef<unknown>, next });
       },
+      update<R>(ref: RecordRef<R>, change: (current: R) => R): R {
+        const next = change(draft.get(ref));
+        draft.set(ref, next);
+        return next;
+      },
     };
     const value = move(draft);
+    // A record staged unchanged (the same object) is not written again.
+    for (const [key, { ref, next }] of staged) if (next === scope.get(ref.atom)) staged.delete(key);
     if (staged.size === 0) return value;
     const box = boxProvider.read(scope);
     const entries = new Map<string, string>();

@@ -11,6 +11,7 @@ import { resultHistoryProvider } from '../stores/result/result_history';
 import { saveDataProvider } from '../stores/status/save_data';
 import { statusProvider } from '../stores/status/status';
 import { loadShippedCatalogues } from '../test/shipped_catalogues';
+import { expectAtomicUnderFailure } from '../test/fault_box';
 import { testScope } from '../test/scope';
 import { readProvider, type Scope } from '../top_level_providers/scope';
 import {
@@ -60,51 +61,22 @@ function valuesFor(
   };
 }
 
-function servicesFor(scope: Scope) {
+function servicesFor() {
   const calls: string[] = [];
-  let pending = 0;
-  let overlapped = false;
-  const saveData = saveDataProvider.notifier(scope);
-  const inventory = inventoryProvider.notifier(scope);
-  const resultHistory = resultHistoryProvider.notifier(scope);
-  // Records each holder call and whether one started before the previous one had finished.
-  const track = <T extends object>(target: T, names: (keyof T & string)[]) => {
-    for (const name of names) {
-      const original = (target[name] as (...a: unknown[]) => Promise<unknown>).bind(target);
-      (target as Record<string, unknown>)[name] = async (...args: unknown[]) => {
-        calls.push(name);
-        if (pending > 0) overlapped = true;
-        pending++;
-        try {
-          return await original(...args);
-        } finally {
-          pending--;
-        }
-      };
-    }
-  };
-  track(saveData, ['addNumberOfAdventure', 'setAppearNewDungeon', 'setLastFloor']);
-  track(inventory, ['removeMaterial']);
-  track(resultHistory, ['addNewResult']);
   const notify = vi.fn((..._r: (Result | null)[]) => calls.push('notify'));
   const boostError = vi.fn();
-  const services: DepartureServices = {
-    saveData,
-    inventory,
-    resultHistory,
-    boostError,
-    haptic: () => calls.push('haptic'),
-    notify,
-  };
-  return { services, calls, notify, boostError, overlapped: () => overlapped };
+  const services: DepartureServices = { boostError, haptic: () => calls.push('haptic'), notify };
+  return { services, calls, notify, boostError };
 }
+
+const blackKey = new DropItem({ id: BLACK_KEY_ID, itemType: 'Material', custom1: 0, custom2: 0, custom3: 0 });
 
 describe('depart', () => {
   it('refuses with the boost error only, writing nothing', async () => {
     const { scope } = await testScope();
-    const s = servicesFor(scope);
+    const s = servicesFor();
     const onDone = vi.fn();
-    expect(await depart(valuesFor(scope, { boostBudget: -1 }), s.services, onDone)).toBeNull();
+    expect(await depart(scope, valuesFor(scope, { boostBudget: -1 }), s.services, onDone)).toBeNull();
     expect(s.boostError).toHaveBeenCalledOnce();
     expect(s.calls).toEqual([]);
     expect(onDone).not.toHaveBeenCalled();
@@ -112,22 +84,13 @@ describe('depart', () => {
     expect(readProvider(scope, resultHistoryProvider).acquired).toBe(true);
   });
 
-  it('counts, simulates, stores, remembers the floor and notifies, one awaited step after another', async () => {
+  it('counts, simulates, stores and remembers the floor in one commit, then notifies', async () => {
     const { scope } = await testScope();
     await saveDataProvider.notifier(scope).setAppearNewDungeon(2);
-    const s = servicesFor(scope);
+    const s = servicesFor();
     const onDone = vi.fn(() => s.calls.push('done'));
-    const result = await depart(valuesFor(scope, { dungeonId: 2, floor: 4 }), s.services, onDone);
-    expect(s.calls).toEqual([
-      'haptic',
-      'addNumberOfAdventure',
-      'setAppearNewDungeon',
-      'addNewResult',
-      'setLastFloor',
-      'notify',
-      'done',
-    ]);
-    expect(s.overlapped()).toBe(false);
+    const result = await depart(scope, valuesFor(scope, { dungeonId: 2, floor: 4 }), s.services, onDone);
+    expect(s.calls).toEqual(['haptic', 'notify', 'done']);
     const save = readProvider(scope, saveDataProvider);
     expect(save.totalNumberOfAdventure).toBe(1);
     expect(save.appearNewDungeonId).toBe(0);
@@ -140,36 +103,41 @@ describe('depart', () => {
     expect(s.notify).toHaveBeenCalledWith(result, null, null);
   });
 
-  it('a failing write ends the departure at that step, keeping the steps already done', async () => {
-    const { scope } = await testScope();
-    const s = servicesFor(scope);
-    vi.spyOn(s.services.resultHistory, 'addNewResult').mockRejectedValue(new Error('disk full'));
-    const onDone = vi.fn();
-    await expect(depart(valuesFor(scope), s.services, onDone)).rejects.toThrow('disk full');
-    expect(readProvider(scope, saveDataProvider).totalNumberOfAdventure).toBe(1);
-    expect(s.calls).not.toContain('setLastFloor');
-    expect(s.notify).not.toHaveBeenCalled();
-    expect(onDone).not.toHaveBeenCalled();
+  it.each([
+    ['an ordinary dungeon', { dungeonId: 2, floor: 4 }],
+    ['the black-boss dungeon', { dungeonId: 13, floor: 1, miasmaLevel: 5 }],
+    ['a generated dungeon', { dungeon: DungeonRandomGenerator.generate('abc'), floor: 7, keyword: 'abc' }],
+    ['the tower', { dungeonId: 12, floor: 50 }],
+  ] as const)('%s: a failed write leaves every record as it was, and a retry departs once', async (_, over) => {
+    await expectAtomicUnderFailure(
+      async (scope) => {
+        await inventoryProvider.notifier(scope).addItem([blackKey, blackKey]);
+        await saveDataProvider.notifier(scope).setAppearNewDungeon(2);
+      },
+      async (scope) => {
+        const s = servicesFor();
+        await depart(scope, valuesFor(scope, over), s.services);
+        expect(s.notify).toHaveBeenCalledOnce();
+      },
+      (scope) => {
+        expect(readProvider(scope, saveDataProvider).totalNumberOfAdventure).toBe(1);
+        expect(readProvider(scope, resultHistoryProvider).acquired).toBe(false);
+      },
+    );
   });
 
   it('leaves the new-dungeon mark of another dungeon alone', async () => {
     const { scope } = await testScope();
     await saveDataProvider.notifier(scope).setAppearNewDungeon(3);
-    const s = servicesFor(scope);
-    await depart(valuesFor(scope, { dungeonId: 2 }), s.services);
-    expect(s.calls).not.toContain('setAppearNewDungeon');
+    await depart(scope, valuesFor(scope, { dungeonId: 2 }), servicesFor().services);
     expect(readProvider(scope, saveDataProvider).appearNewDungeonId).toBe(3);
   });
 
   it('uses one black key in the black-boss dungeon', async () => {
     const { scope } = await testScope();
-    const inv = inventoryProvider.notifier(scope);
-    const key = new DropItem({ id: BLACK_KEY_ID, itemType: 'Material', custom1: 0, custom2: 0, custom3: 0 });
-    await inv.addItem([key, key]);
-    const s = servicesFor(scope);
+    await inventoryProvider.notifier(scope).addItem([blackKey, blackKey]);
     const v = valuesFor(scope, { dungeonId: 13, floor: 1, miasmaLevel: 5, bossRemainingHp: 0 });
-    const result = await depart(v, s.services);
-    expect(s.calls.indexOf('removeMaterial')).toBeLessThan(s.calls.indexOf('addNewResult'));
+    const result = await depart(scope, v, servicesFor().services);
     expect(readProvider(scope, inventoryProvider).materials.get(BLACK_KEY_ID)!.number).toBe(1);
     expect(result!.dungeonId).toBe(13);
     const dungeon = departureRunDungeon(v);
@@ -182,9 +150,8 @@ describe('depart', () => {
 
   it('stores the floor of a generated dungeon under its keyword', async () => {
     const { scope } = await testScope();
-    const s = servicesFor(scope);
     const dungeon = DungeonRandomGenerator.generate('abc');
-    await depart(valuesFor(scope, { dungeon, floor: 7, keyword: 'abc' }), s.services);
+    await depart(scope, valuesFor(scope, { dungeon, floor: 7, keyword: 'abc' }), servicesFor().services);
     const save = readProvider(scope, saveDataProvider);
     expect(save.lastFloors.get('11_abc')).toBe(7);
     expect(save.lastFloor(11, 'abc')).toBe(7);
@@ -193,12 +160,12 @@ describe('depart', () => {
 
   it('a reservation fills its slot, keeps slot 1 and notifies with the whole chain', async () => {
     const { scope } = await testScope();
-    const first = await depart(valuesFor(scope), servicesFor(scope).services);
-    const s2 = servicesFor(scope);
-    const second = await depart(valuesFor(scope, { slot: 2, startTime: first!.endTime }), s2.services);
+    const first = await depart(scope, valuesFor(scope), servicesFor().services);
+    const s2 = servicesFor();
+    const second = await depart(scope, valuesFor(scope, { slot: 2, startTime: first!.endTime }), s2.services);
     expect(s2.notify).toHaveBeenCalledWith(first, second, null);
-    const s3 = servicesFor(scope);
-    const third = await depart(valuesFor(scope, { slot: 3, startTime: second!.endTime }), s3.services);
+    const s3 = servicesFor();
+    const third = await depart(scope, valuesFor(scope, { slot: 3, startTime: second!.endTime }), s3.services);
     expect(s3.notify).toHaveBeenCalledWith(first, second, third);
     const h = readProvider(scope, resultHistoryProvider);
     expect([h.prevResult, h.prevResult2, h.prevResult3]).toEqual([first, second, third]);

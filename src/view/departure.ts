@@ -14,12 +14,18 @@ import {
 import { ItemType } from '../constants/item_type';
 import type { ItemAnalyzeTable } from '../constants/item_analyze_table';
 import type { DateTime, Duration } from '../records/date_time';
+import { commit, type Draft } from '../stores/commit';
 import type { ItemDictionary } from '../stores/dictionary/item_dictionary';
 import { Equip, type Inventory } from '../stores/inventory/inventory';
-import type { InventoryNotifier } from '../stores/inventory/inventory_notifier';
-import type { ResultHistory, ResultHistoryNotifier } from '../stores/result/result_history';
-import type { SaveData, SaveDataNotifier } from '../stores/status/save_data';
+import {
+  inventoryProvider,
+  itemAnalyzeTableOf,
+  synthesisLimitTableOf,
+} from '../stores/inventory/inventory_notifier';
+import { resultHistoryProvider, type ResultHistory } from '../stores/result/result_history';
+import { saveDataProvider, type SaveData } from '../stores/status/save_data';
 import type { Status } from '../stores/status/status';
+import type { Scope } from '../top_level_providers/scope';
 
 /** The black key: one is used by every departure to the black-boss dungeon. */
 export const BLACK_KEY_ID = 90;
@@ -49,11 +55,8 @@ export interface DepartureValues {
   readonly resultHistory: ResultHistory;
 }
 
-/** The holders a departure writes through, and the effects around them. */
+/** The effects around a departure. */
 export interface DepartureServices {
-  readonly saveData: SaveDataNotifier;
-  readonly inventory: InventoryNotifier;
-  readonly resultHistory: ResultHistoryNotifier;
   /** Shown instead of a departure when more boost points are allotted than analysis earned. */
   readonly boostError: () => void;
   readonly haptic: () => void;
@@ -121,26 +124,14 @@ export function departureRunDungeon(v: DepartureValues, rng?: Random): Dungeon {
 }
 
 /**
- * Sends the hero out (slot 1) or reserves the next run of the chain (slots 2 and 3): the whole run is
- * simulated here and stored; each holder call is awaited before the next. Returns the stored result, or null
- * when the boost check refused.
+ * The records of a departure: the adventure counted, the new-dungeon mark of this dungeon removed, the
+ * whole run simulated with `rng` and stored in its slot, a black key used for the black-boss dungeon, and
+ * the floor remembered (under its keyword for a generated dungeon). Returns the stored run.
  */
-export async function depart(
-  v: DepartureValues,
-  s: DepartureServices,
-  onDone?: () => void,
-): Promise<Result | null> {
-  if (v.boostBudget < 0) {
-    s.boostError();
-    return null;
-  }
-  s.haptic();
-  await s.saveData.addNumberOfAdventure();
-  if (v.saveData.appearNewDungeonId === v.dungeon.id) await s.saveData.setAppearNewDungeon(0);
-
-  const rng = s.rng;
+export function departMove(d: Draft, v: DepartureValues, rng: Random): Result {
+  const inventory = d.get(inventoryProvider);
   const dungeon = departureRunDungeon(v, rng);
-  const player = departurePlayer(s.inventory.getItemAnalyzeTable(), v.itemDictionary, v.inventory, v.status);
+  const player = departurePlayer(itemAnalyzeTableOf(inventory), v.itemDictionary, v.inventory, v.status);
   const owned = ownedMaterialIds(v.inventory, v.slot, v.resultHistory);
   const effect = departureEffect(v.dungeon, v.floor, v.miasmaLevel, v.miasmaUnlocked, v.hasCoreFragment);
   const boss = v.dungeon.id === BLACK_BOSS_DUNGEON_ID;
@@ -151,21 +142,41 @@ export async function depart(
     effect,
     player,
     owned,
-    s.inventory.getSynthesisLimitTable(),
+    synthesisLimitTableOf(inventory),
     v.saveData.totalSuccessOfAdventure === 0,
     v.weeklyTowerFloor,
     boss ? v.bossRemainingHp : 0,
     boss ? v.bossTurns : 0,
-    rng ?? freshRandom(),
+    rng,
   );
 
-  if (boss) await s.inventory.removeMaterial(BLACK_KEY_ID, 1);
-  await s.resultHistory.addNewResult(result, v.slot);
-  await s.saveData.setLastFloor(
-    v.dungeon.id,
-    v.dungeon.id === KEYWORD_DUNGEON_ID ? v.keyword : null,
-    v.floor,
-  );
+  d.update(saveDataProvider, (s) => {
+    const counted = s.addNumberOfAdventure();
+    const unmarked = counted.appearNewDungeonId === v.dungeon.id ? counted.setAppearNewDungeon(0) : counted;
+    const keyword = v.dungeon.id === KEYWORD_DUNGEON_ID ? v.keyword : null;
+    return unmarked.setLastFloor(v.dungeon.id, keyword, v.floor);
+  });
+  if (boss) d.set(inventoryProvider, inventory.removeMaterial(BLACK_KEY_ID, 1));
+  d.update(resultHistoryProvider, (h) => h.addNewResult(result, v.slot));
+  return result;
+}
+
+/**
+ * Sends the hero out (slot 1) or reserves the next run of the chain (slots 2 and 3), all of it in one
+ * commit. Returns the stored result, or null when the boost check refused.
+ */
+export async function depart(
+  scope: Scope,
+  v: DepartureValues,
+  s: DepartureServices,
+  onDone?: () => void,
+): Promise<Result | null> {
+  if (v.boostBudget < 0) {
+    s.boostError();
+    return null;
+  }
+  s.haptic();
+  const result = await commit(scope, (d) => departMove(d, v, s.rng ?? freshRandom()));
 
   const h = v.resultHistory;
   if (v.slot === 2) s.notify(h.prevResult, result, null);

@@ -6,6 +6,7 @@ import { inventoryProvider } from '../stores/inventory/inventory_notifier';
 import { resultHistoryProvider } from '../stores/result/result_history';
 import { saveDataProvider } from '../stores/status/save_data';
 import { at, mat, runResult, type ResultFields } from '../test/run_fixture';
+import { expectAtomicUnderFailure } from '../test/fault_box';
 import { testScope } from '../test/scope';
 import { loadShippedCatalogues } from '../test/shipped_catalogues';
 import { readProvider, type Scope } from '../top_level_providers/scope';
@@ -82,6 +83,21 @@ describe('take-back draw', () => {
 });
 
 describe('receiving a failed run', () => {
+  it('a failed write loses nothing and leaves the slot to receive; the retry pays once', async () => {
+    const r = runResult(3, 10, { cleared: false, rewards: [mat(1), mat(1)] });
+    await expectAtomicUnderFailure(
+      async (scope) => {
+        await resultHistoryProvider.notifier(scope).addNewResult(r, 1);
+        takeBackRewardProvider.notifier(scope).set(1);
+      },
+      (scope) => receive(scope),
+      (scope) => {
+        expect(readProvider(scope, resultHistoryProvider).acquired).toBe(true);
+        expect(readProvider(scope, inventoryProvider).materials.get(1)?.number).toBe(2);
+      },
+    );
+  });
+
   it('type 0 loses everything; the first failure sends mail 3, shown after the slot is received', async () => {
     const scope = await setUp(run({ rewards: [A, M, B] }));
     expect(await receive(scope)).toEqual(['mail(received)']);

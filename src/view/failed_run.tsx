@@ -3,25 +3,21 @@ import type { DropItem } from '../adventure/result';
 import type { CloseDialog } from '../app/dialogs';
 import { buttonColorApply, gaugeColorSuccess } from '../constants/color_table';
 import { ItemType } from '../constants/item_type';
+import { getTakeBackLostItems, receiveFailedMove } from '../dungeon/receipt';
 import { tr } from '../i18n';
-import { itemDictionaryProvider } from '../stores/dictionary/item_dictionary';
-import { inventoryProvider } from '../stores/inventory/inventory_notifier';
-import { resultHistoryProvider } from '../stores/result/result_history';
-import { blackBossDungeonId, endlessTowerId, saveDataProvider } from '../stores/status/save_data';
+import { commit } from '../stores/commit';
 import type { Scope } from '../top_level_providers/scope';
 import {
-  dictionaryPoints,
   LootSheetFrame,
   ReceiptButtons,
-  splitForAnalysis,
+  receiptArgsOf,
   receiveOnce,
   takeBackRewardProvider,
   type ReceiptUi,
   type RunSnapshot,
 } from './receive_rewards';
-import { getTakeBackLostItems, RewardList } from './widget/reward_list';
+import { RewardList } from './widget/reward_list';
 
-const blackKeyId = 90;
 const isMaterial = (d: DropItem) => d.itemType === ItemType.Material;
 
 /**
@@ -47,70 +43,19 @@ export function drawTakeBack(scope: Scope, snap: RunSnapshot, random: () => numb
   return type;
 }
 
-/** The story mail a failed receipt sends, tested against the save data of the snapshot. */
-export function failureMailOf(snap: RunSnapshot): number | null {
-  const { tutorials, clearedDungeons } = snap.saveData;
-  const r = snap.result;
-  if (!tutorials.has(3)) return 3;
-  if (!clearedDungeons.has(6)) return null;
-  if (!tutorials.has(20)) return 20;
-  if (r.dungeonId === 10 && r.miasmaLevel >= 1 && r.arrivalFloor === 20 && !tutorials.has(21)) return 21;
-  return null;
-}
-
 /**
- * Receives a run that was not cleared: the kept items, the dictionary points, the failure mails, the time
- * and the records; the slot is marked received before the new-mail dialog waits for the player.
+ * Receives a run that was not cleared: what comes home, the mails, the time, the records and the received
+ * mark are one commit (`receiveFailedMove`); the new-mail dialog waits for the player only after it.
  */
 export function receiveFailedRun(scope: Scope, snap: RunSnapshot, ui: ReceiptUi): Promise<void> {
-  return receiveOnce(scope, snap, () => failedReceipt(scope, snap, ui));
-}
-
-async function failedReceipt(scope: Scope, snap: RunSnapshot, ui: ReceiptUi): Promise<void> {
-  const saveData = saveDataProvider.notifier(scope);
-  const result = snap.result;
-  void ui.haptic().catch(() => undefined);
-  takeBackRewardProvider.notifier(scope).set(0);
-
-  const comingHome = snap.lossPossible
-    ? getTakeBackLostItems(snap.takeBackType, result.rewards)
-    : result.rewards;
-  const { analysed, kept } = splitForAnalysis(scope, snap, comingHome);
-  await inventoryProvider.notifier(scope).addItem(kept);
-  await itemDictionaryProvider.notifier(scope).analyze(dictionaryPoints(kept, analysed));
-
-  let mailArrived = false;
-  const mail = failureMailOf(snap);
-  if (mail !== null) {
-    await saveData.setTutorialFlag(mail, false);
-    mailArrived = true;
-  }
-  if (
-    snap.holdsCoreFragment &&
-    kept.some((d) => isMaterial(d) && d.id === blackKeyId) &&
-    !snap.saveData.tutorials.has(18)
-  ) {
-    await saveData.setTutorialFlag(18, false);
-    mailArrived = true;
-  }
-  const first = result.logs[0];
-  const last = result.logs[result.logs.length - 1];
-  await saveData.addTotalTime(
-    first === undefined || last === undefined ? 0 : last.time.difference(first.time),
-  );
-  if (result.dungeonId === endlessTowerId && result.arrivalFloor > result.targetFloor - 49) {
-    // The floor the run ended on does not count.
-    await saveData.setInfinityFloorRecord(result.arrivalFloor - 1, result.startTime);
-  }
-  if (result.dungeonId === blackBossDungeonId) {
-    await saveData.setBlackBossRecord(
-      result.blackBossId,
-      result.blackBossRemainingHp,
-      result.blackBossTotalTurn,
-    );
-  }
-  await resultHistoryProvider.notifier(scope).acquiredReward(snap.slot);
-  if (mailArrived) await ui.showMailArrival();
+  return receiveOnce(scope, snap, async () => {
+    void ui.haptic().catch(() => undefined);
+    const args = { ...receiptArgsOf(scope, snap), takeBackType: snap.takeBackType };
+    const receipt = await commit(scope, (d) => receiveFailedMove(d, args));
+    if (receipt === null) return;
+    takeBackRewardProvider.notifier(scope).set(0);
+    if (receipt.mailArrived) await ui.showMailArrival();
+  });
 }
 
 /** The take-back sheet of a failed run: its loot, the avoid-loss draw and the failed receipt. */

@@ -31,12 +31,8 @@ import { readProvider, type Scope } from '../top_level_providers/scope';
 import { DetailLogList } from './widget/detail_log_list';
 import { Glyph } from './widget/icon_glyphs';
 import { IconFrame } from './widget/icon_frame';
-import {
-  checkAutoAnalysisTargetDropItem,
-  newAutoAnalysisSwitch,
-  RewardList,
-  type AutoAnalysisSwitch,
-} from './widget/reward_list';
+import { checkAutoAnalysisTargetDropItem } from '../items/auto_analysis';
+import { newAutoAnalysisSwitch, RewardList, type AutoAnalysisSwitch } from './widget/reward_list';
 import { RoundedFrame } from './widget/rounded_frame';
 
 /** Achievements that record the two one-time grants. */

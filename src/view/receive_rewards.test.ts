@@ -8,6 +8,7 @@ import { inventoryProvider } from '../stores/inventory/inventory_notifier';
 import { resultHistoryProvider } from '../stores/result/result_history';
 import { saveDataProvider } from '../stores/status/save_data';
 import { at, mat, runResult, type ResultFields } from '../test/run_fixture';
+import { expectAtomicUnderFailure } from '../test/fault_box';
 import { testScope } from '../test/scope';
 import { loadShippedCatalogues } from '../test/shipped_catalogues';
 import { readProvider, type Scope } from '../top_level_providers/scope';
@@ -100,6 +101,21 @@ describe('receiving a cleared run', () => {
     expect(readProvider(scope, inventoryProvider).materials.get(1)?.number).toBe(1);
     expect(readProvider(scope, saveDataProvider).totalSuccessOfAdventure).toBe(1);
     expect(readProvider(scope, resultHistoryProvider).history).toHaveLength(1);
+  });
+
+  it.each([
+    ['a first clear with a mail and loot', run({ rewards: [weapon(102, 1), mat(1), mat(10)] })],
+    ['a tower run with its records', run({ dungeonId: 12, targetFloor: 50, goalFloor: 50, arrivalFloor: 50 })],
+  ])('%s: a failed write pays nothing and leaves the slot to receive; the retry pays once', async (_, r) => {
+    await expectAtomicUnderFailure(
+      (scope) => resultHistoryProvider.notifier(scope).addNewResult(r, 1).then(() => undefined),
+      (scope) => receive(scope),
+      (scope) => {
+        const history = readProvider(scope, resultHistoryProvider);
+        expect([history.acquired, history.history.length]).toEqual([true, 1]);
+        expect(readProvider(scope, saveDataProvider).totalSuccessOfAdventure).toBe(1);
+      },
+    );
   });
 
   it('short of the goal floor, or a key cleared before: no clear, no new dungeon, no mail', async () => {

@@ -1,47 +1,25 @@
-import { clearMailByDungeonKey } from '../constants/mail_table';
 import { Box, Button, Typography } from '@mui/material';
 import { atom, type PrimitiveAtom } from 'jotai';
 import type { ReactNode } from 'react';
-import { DropItem, type AdventureLog, type Result } from '../adventure/result';
+import type { AdventureLog, DropItem, Result } from '../adventure/result';
 import { showDialog, type CloseDialog } from '../app/dialogs';
 import { useOnce } from '../app/use_once';
 import { buttonColorCancel, gaugeColorSuccess, unreadSymbolColor } from '../constants/color_table';
-import { DungeonConstManager } from '../constants/dungeon_const';
-import { ItemType } from '../constants/item_type';
-import { MaterialConstManager } from '../constants/material_const';
+import { materialIds } from '../constants/material_ids';
+import { lossPossibleOf, receiveClearedMove, type ClearedReceipt, type ReceiptArgs } from '../dungeon/receipt';
 import { tr } from '../i18n';
 import { platform } from '../platform';
 import { ReviewIntroduction } from '../questionnaire/review_introduction';
 import type { DateTime } from '../records';
-import { autoAnalysisSettingProvider } from '../stores/config/auto_analysis_setting';
-import { itemDictionaryProvider } from '../stores/dictionary/item_dictionary';
+import { commit } from '../stores/commit';
 import type { Inventory, Material } from '../stores/inventory/inventory';
-import { inventoryProvider } from '../stores/inventory/inventory_notifier';
-import {
-  resultHistoryProvider,
-  slotOf,
-  type ResultHistory,
-  type Slot,
-} from '../stores/result/result_history';
-import {
-  blackBossDungeonId,
-  endlessTowerId,
-  saveDataProvider,
-  type SaveData,
-} from '../stores/status/save_data';
+import { slotOf, type ResultHistory, type Slot } from '../stores/result/result_history';
+import type { SaveData } from '../stores/status/save_data';
 import { inAppReview } from '../top_level_providers/app_values';
-import { lazyProvider, readProvider, type Scope } from '../top_level_providers/scope';
-import { messageBellId, whiteFlowerId } from './story_logs';
+import { lazyProvider, type Scope } from '../top_level_providers/scope';
 import { MapCollection } from './widget/map_collection_dialog';
-import { checkAutoAnalysisTargetDropItem, RewardList } from './widget/reward_list';
+import { RewardList } from './widget/reward_list';
 
-export const autoAnalysisItemId = 25;
-export const takeBackItemId = 26;
-const keywordKeyId = 10;
-const dictionaryBookId = 20;
-const synthesisBookId = 40;
-const blackKeyId = 90;
-const memoUse = 100;
 
 /** The take-back type won for a failed run: 0 none, 1 all, 2 even positions, 3 odd positions. Memory only. */
 export class TakeBackReward {
@@ -119,12 +97,8 @@ export function buildRunSnapshot(args: {
   const code = lastVisible?.special ?? 0;
   const allVisible = visibleLogs.length === result.logs.length;
   const lastLog = result.logs[result.logs.length - 1];
-  const lossPossible =
-    !result.cleared &&
-    !result.returnOnTheWay &&
-    result.dungeonId !== endlessTowerId &&
-    result.dungeonId !== blackBossDungeonId;
-  const autoAnalysisOffered = inventory.materials.has(autoAnalysisItemId) && !lossPossible;
+  const lossPossible = lossPossibleOf(result);
+  const autoAnalysisOffered = inventory.materials.has(materialIds.autoAnalysis) && !lossPossible;
   return {
     slot,
     count: args.count,
@@ -146,54 +120,13 @@ export function buildRunSnapshot(args: {
     hasRewards: result.rewards.length > 0,
     visibleDrops: visibleLogs.flatMap((l) => l.rewards),
     takeBackType: args.takeBackType,
-    holds26: inventory.materials.has(takeBackItemId),
-    holds51: inventory.materials.has(messageBellId),
-    holds91: inventory.materials.has(whiteFlowerId),
+    holds26: inventory.materials.has(materialIds.takeBack),
+    holds51: inventory.materials.has(materialIds.messageBell),
+    holds91: inventory.materials.has(materialIds.whiteFlower),
     holdsCoreFragment: inventory.containsCoreFragment,
     saveData,
     inventory,
   };
-}
-
-export function clearKeyOf(result: Result): number {
-  return result.dungeonId + 100 * result.miasmaLevel;
-}
-
-const material = (id: number): DropItem =>
-  new DropItem({ id, itemType: ItemType.Material, custom1: 0, custom2: 0, custom3: 0, miasma: 0 });
-
-function isEquipment(d: DropItem): boolean {
-  return d.itemType === ItemType.Weapon || d.itemType === ItemType.Shield || d.itemType === ItemType.Ring;
-}
-
-/** Kept pieces register their kind with 0 points; analysed ones add 2^(abilities). */
-export function dictionaryPoints(
-  kept: readonly DropItem[],
-  analysed: readonly DropItem[],
-): Map<number, number> {
-  const points = new Map<number, number>();
-  for (const d of kept) if (isEquipment(d)) points.set(d.id, points.get(d.id) ?? 0);
-  for (const d of analysed)
-    if (isEquipment(d)) points.set(d.id, (points.get(d.id) ?? 0) + 2 ** d.customCount);
-  return points;
-}
-
-/** Splits rewards into those auto-analysis takes and those that go to the inventory, keeping their order. */
-export function splitForAnalysis(
-  scope: Scope,
-  snap: RunSnapshot,
-  rewards: readonly DropItem[],
-): { analysed: DropItem[]; kept: DropItem[] } {
-  const on = scope.get(snap.autoAnalysisSwitch);
-  const setting = readProvider(scope, autoAnalysisSettingProvider);
-  const ids = setting.getAutoAnalysisCustomIds();
-  const analysed: DropItem[] = [];
-  const kept: DropItem[] = [];
-  for (const d of rewards) {
-    if (on && checkAutoAnalysisTargetDropItem(d, snap.inventory, ids, setting.includeRed)) analysed.push(d);
-    else kept.push(d);
-  }
-  return { analysed, kept };
 }
 
 /** The dialogs a receipt may show; tests replace them. */
@@ -206,14 +139,14 @@ export interface ReceiptUi {
   showReviewIntroduction(): Promise<void>;
 }
 
-/** Slots whose receipt is under way, by scope. */
+/** Slots whose receipt is under way, by scope: a second tap while one runs opens and pays nothing. */
 const receiving = new WeakMap<Scope, Set<Slot>>();
 
-/** Runs a receipt of the snapshot's slot unless one is already under way or the slot was received. */
+/** Runs a receipt of the snapshot's slot unless one is already under way. */
 export async function receiveOnce(scope: Scope, snap: RunSnapshot, body: () => Promise<void>): Promise<void> {
-  if (!stillToReceive(scope, snap)) return;
   let set = receiving.get(scope);
   if (set === undefined) receiving.set(scope, (set = new Set()));
+  if (set.has(snap.slot)) return;
   set.add(snap.slot);
   try {
     await body();
@@ -222,130 +155,30 @@ export async function receiveOnce(scope: Scope, snap: RunSnapshot, body: () => P
   }
 }
 
-/**
- * Whether the slot still holds the run of the snapshot, not yet received. A second receipt of the same run
- * (or one opened from a snapshot that a new departure has replaced) then pays nothing.
- */
-export function stillToReceive(scope: Scope, snap: RunSnapshot): boolean {
-  if (receiving.get(scope)?.has(snap.slot) === true) return false;
-  const current = readProvider(scope, resultHistoryProvider);
-  const run = current.runOf(snap.slot);
-  return (
-    run !== null && !current.acquiredOf(snap.slot) && run.startTime.isAtSameMomentAs(snap.result.startTime)
-  );
-}
-
-function runDuration(result: Result): number {
-  const first = result.logs[0];
-  const last = result.logs[result.logs.length - 1];
-  return first === undefined || last === undefined ? 0 : last.time.difference(first.time);
+/** The receipt's arguments from what the running panel showed. */
+export function receiptArgsOf(scope: Scope, snap: RunSnapshot): ReceiptArgs {
+  return { slot: snap.slot, run: snap.result, autoAnalysis: scope.get(snap.autoAnalysisSwitch) };
 }
 
 /**
- * Receives a cleared run: inventory, dictionary, clears, story mails, counters and records are stored first
- * and the slot is marked received; only then come the dialogs that wait for the player, so a receipt cut
- * short never pays twice.
+ * Receives a cleared run: everything it pays and the received mark are one commit (`receiveClearedMove`);
+ * only then come the dialogs that wait for the player.
  */
 export function receiveClearedRun(scope: Scope, snap: RunSnapshot, ui: ReceiptUi): Promise<void> {
-  return receiveOnce(scope, snap, () => clearedReceipt(scope, snap, ui));
+  return receiveOnce(scope, snap, async () => {
+    void ui.haptic().catch(() => undefined);
+    const receipt = await commit(scope, (d) => receiveClearedMove(d, receiptArgsOf(scope, snap)));
+    if (receipt === null) return;
+    takeBackRewardProvider.notifier(scope).set(0);
+    await closeReceipt(receipt, snap.saveData, ui);
+  });
 }
 
-async function clearedReceipt(scope: Scope, snap: RunSnapshot, ui: ReceiptUi): Promise<void> {
-  const saveData = saveDataProvider.notifier(scope);
-  const inventory = inventoryProvider.notifier(scope);
-  const result = snap.result;
-  void ui.haptic().catch(() => undefined);
-  takeBackRewardProvider.notifier(scope).set(0);
-
-  let mailArrived = false;
-  let newDungeonIs5 = false;
-  if (snap.goalReached) {
-    const key = clearKeyOf(result);
-    if (!snap.saveData.clearedDungeons.has(key)) {
-      await saveData.setClearDungeon(key);
-      const opened = [...DungeonConstManager.constants.values()].find((d) => d.condition === key);
-      if (opened !== undefined) {
-        await saveData.setAppearNewDungeon(opened.id);
-        newDungeonIs5 = opened.id === 5;
-      }
-    }
-    const flag = clearMailByDungeonKey.get(key);
-    const flowerBrought = result.rewards.some((d) => d.id === whiteFlowerId);
-    if (flag !== undefined && (key !== 110 || flowerBrought) && !snap.saveData.tutorials.has(flag)) {
-      await saveData.setTutorialFlag(flag, false);
-      mailArrived = true;
-    }
-  }
-
-  const { analysed, kept } = splitForAnalysis(scope, snap, result.rewards);
-  if (result.miasmaLevel > 0 && !snap.inventory.materials.has(synthesisBookId))
-    kept.push(material(synthesisBookId));
-  if (
-    !snap.inventory.materials.has(autoAnalysisItemId) &&
-    snap.saveData.clearedDungeons.has(5) &&
-    !kept.some((d) => d.id === autoAnalysisItemId)
-  ) {
-    kept.push(material(autoAnalysisItemId));
-  }
-  await inventory.addItem(kept);
-  await itemDictionaryProvider.notifier(scope).analyze(dictionaryPoints(kept, analysed));
-
-  const tutorials = snap.saveData.tutorials;
-  const keptMaterial = (id: number) => kept.some((d) => d.itemType === ItemType.Material && d.id === id);
-  if (keptMaterial(keywordKeyId) && !tutorials.has(8)) {
-    await saveData.setTutorialFlag(8, false);
-    mailArrived = true;
-  }
-  if (snap.holdsCoreFragment && keptMaterial(blackKeyId) && !tutorials.has(18)) {
-    await saveData.setTutorialFlag(18, false);
-    mailArrived = true;
-  }
-  await saveData.addSuccessOfAdventure();
-  await saveData.addTotalTime(runDuration(result));
-  if (result.dungeonId === endlessTowerId && result.arrivalFloor > result.targetFloor - 49) {
-    await saveData.setInfinityFloorRecord(result.arrivalFloor, result.startTime);
-  }
-  if (result.dungeonId === blackBossDungeonId) {
-    await saveData.setBlackBossRecord(
-      result.blackBossId,
-      result.blackBossRemainingHp,
-      result.blackBossTotalTurn,
-    );
-  }
-
-  const showHowToPlay = kept.some((d) => d.id === dictionaryBookId);
-  const materials = [...readProvider(scope, inventoryProvider).materials.values()];
-  const countOf = (id: number) => materials.find((m) => m.id === id)?.number ?? 0;
-  const memo = kept.find(
-    (d) => d.itemType === ItemType.Material && MaterialConstManager.constants.get(d.id)?.use === memoUse,
-  );
-  if (memo !== undefined && countOf(memo.id) === 1 && !tutorials.has(memo.id)) {
-    await saveData.setTutorialFlag(memo.id, false);
-  }
-
-  const scrap = kept.find((d) => MapCollection.keywords.has(d.id));
-  const closing: 'scrap' | 'mail' | 'review' | null =
-    scrap !== undefined && countOf(scrap.id) === 1
-      ? 'scrap'
-      : mailArrived
-        ? 'mail'
-        : snap.saveData.achievements.get(99) === true
-          ? 'review'
-          : null;
-  // The due review is cleared before the flag for a later receipt may set it again.
-  if (closing === 'review') await saveData.setAchievement(99, false);
-  if (
-    newDungeonIs5 ||
-    (snap.saveData.clearedDungeons.has(4) && snap.saveData.totalSuccessOfAdventure % 15 === 1)
-  ) {
-    await saveData.setAchievement(99, true);
-  }
-  await resultHistoryProvider.notifier(scope).acquiredReward(snap.slot);
-
-  if (showHowToPlay) await ui.showHowToPlay();
-  switch (closing) {
+async function closeReceipt(receipt: ClearedReceipt, before: SaveData, ui: ReceiptUi): Promise<void> {
+  if (receipt.showHowToPlay) await ui.showHowToPlay();
+  switch (receipt.closing) {
     case 'scrap':
-      ui.showMapCollection(materials);
+      ui.showMapCollection(receipt.materials);
       break;
     case 'mail':
       await ui.showMailArrival();
@@ -353,7 +186,7 @@ async function clearedReceipt(scope: Scope, snap: RunSnapshot, ui: ReceiptUi): P
     case 'review': {
       const available = await inAppReview.isAvailable().catch(() => false);
       if (!available) break;
-      if (snap.saveData.achievements.has(100)) await inAppReview.requestReview().catch(() => undefined);
+      if (before.achievements.has(100)) await inAppReview.requestReview().catch(() => undefined);
       else await ui.showReviewIntroduction();
       break;
     }

@@ -6,8 +6,9 @@ import { buttonColorApply, buttonColorCancel } from '../constants/color_table';
 import { tr } from '../i18n';
 import { LocalNotificator } from '../notificator/local_notificator';
 import { platform } from '../platform';
+import { storyLogMove, wakeUpMove } from '../dungeon/running';
+import { commit } from '../stores/commit';
 import { resultHistoryProvider } from '../stores/result/result_history';
-import { saveDataProvider } from '../stores/status/save_data';
 import { readProvider, type Scope } from '../top_level_providers/scope';
 import { useOnce } from '../app/use_once';
 import type { RunSnapshot } from './receive_rewards';
@@ -69,10 +70,8 @@ export async function retreat(scope: Scope, snap: RunSnapshot, ui: OrderUi): Pro
  */
 export async function callOut(scope: Scope, snap: RunSnapshot, ui: OrderUi): Promise<void> {
   void ui.haptic().catch(() => undefined);
-  const history = resultHistoryProvider.notifier(scope);
-  const saveData = saveDataProvider.notifier(scope);
   const tutorials = snap.saveData.tutorials;
-  let mailDue = false;
+  let mailDue: boolean;
   if (snap.code === Story.contactLost) {
     if (!snap.allVisible) {
       loadingOverlay.show(callingText());
@@ -80,25 +79,17 @@ export async function callOut(scope: Scope, snap: RunSnapshot, ui: OrderUi): Pro
       loadingOverlay.showError(`${tr('応答がありません')}\n${tr('少し時間を置いてみましょう')}`);
       return;
     }
-    await history.addLog(aliveLogs(floorOf(snap)), snap.slot);
-    const run = readProvider(scope, resultHistoryProvider).runOf(snap.slot);
-    if (run !== null && run.rewards.length > 0) await history.moveLastReward(snap.slot);
+    const entries = aliveLogs(floorOf(snap));
+    mailDue = await commit(scope, (d) => wakeUpMove(d, snap.slot, entries, tutorials.has(15) ? null : 15));
     await rescheduleReturn(scope, snap, tr('ログを受信しました'));
-    if (!tutorials.has(15)) {
-      await saveData.setTutorialFlag(15, false);
-      mailDue = true;
-    }
     loadingOverlay.show(callingText());
     await ui.sleep(10000);
     loadingOverlay.showError(tr('応答がありません'));
   } else if (snap.code === Story.wokeUp) {
     const name = snap.result.playerName;
-    await history.addLog(resqueLogs(floorOf(snap), name), snap.slot);
+    const entries = resqueLogs(floorOf(snap), name);
+    mailDue = await commit(scope, (d) => storyLogMove(d, snap.slot, entries, tutorials.has(16) ? null : 16));
     await rescheduleReturn(scope, snap, tr('の修理が完了したようです', { name }));
-    if (!tutorials.has(16)) {
-      await saveData.setTutorialFlag(16, false);
-      mailDue = true;
-    }
     loadingOverlay.show(callingText());
     await ui.sleep(10000);
     loadingOverlay.showSuccess(tr('位置情報を受信しました'));

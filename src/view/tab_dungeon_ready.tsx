@@ -6,8 +6,8 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Key from '@mui/icons-material/Key';
 import LocationOn from '@mui/icons-material/LocationOn';
 import { Box, Button, Chip, MenuItem, Select, Snackbar, Typography } from '@mui/material';
-import type { PrimitiveAtom } from 'jotai';
-import { useRef, useState } from 'react';
+import { useStore, type PrimitiveAtom } from 'jotai';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { plannedDuration, TOWER_RUN_FLOORS } from '../adventure/adventure_departure';
 import { DungeonRandomGenerator } from '../adventure/dungeon_random_generator';
@@ -21,6 +21,7 @@ import {
   type DungeonConst,
 } from '../constants/dungeon_const';
 import type { ItemAnalyzeTable } from '../constants/item_analyze_table';
+import { useOnce } from '../app/use_once';
 import { tr } from '../i18n';
 import { platform } from '../platform';
 import { DateTime, US_PER_MINUTE, type Duration } from '../records/date_time';
@@ -290,17 +291,15 @@ export function TabDungeonReady({ slot, onDone }: TabDungeonReadyProps) {
   const status = useWatch(statusProvider);
   const resultHistory = useWatch(resultHistoryProvider);
   const itemDictionary = useWatch(itemDictionaryProvider);
+  const scope = useStore();
   const saveDataNotifier = useNotifier(saveDataProvider);
-  const inventoryNotifier = useNotifier(inventoryProvider);
-  const resultHistoryNotifier = useNotifier(resultHistoryProvider);
   const clock = useNotifier(clockProvider);
   const stage = useWatch(_stageProvider);
   const floorSel = useWatch(_floorProvider);
   const stageHolder = useNotifier(_stageProvider);
   const floorHolder = useNotifier(_floorProvider);
   const { i18n } = useTranslation();
-  const busy = useRef(false);
-  const [running, setRunning] = useState(false);
+  const [running, once] = useOnce();
   const [boostError, setBoostError] = useState(0);
 
   const v = readyValues({
@@ -320,28 +319,19 @@ export function TabDungeonReady({ slot, onDone }: TabDungeonReadyProps) {
   const isValid = clock.isValid;
   const returnText = isBoss ? '??:??' : formatHm(v.startTime.add(v.duration), i18n.language);
 
-  const onStart = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setRunning(true);
-    try {
-      await depart(
+  const onStart = () =>
+    once(() =>
+      depart(
+        scope,
         v,
         {
-          saveData: saveDataNotifier,
-          inventory: inventoryNotifier,
-          resultHistory: resultHistoryNotifier,
           boostError: () => setBoostError((n) => n + 1),
           haptic: () => void platform.haptics.light().catch(() => undefined),
           notify: (a, b, c) => void notifyAdventureResultInBackground(a, b, c),
         },
         onDone,
-      );
-    } finally {
-      busy.current = false;
-      setRunning(false);
-    }
-  };
+      ),
+    );
 
   const onDungeonChange = (id: number) => {
     if (!v.dungeonList.some((d) => d.id === id)) return;

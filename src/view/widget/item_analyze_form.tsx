@@ -49,7 +49,7 @@ import { CustomCaption, EquipCaption, useScreenWidth } from './custom_caption';
 import { IconFrame } from './icon_frame';
 import { dimmedTextColor, innateSkills, ItemTile } from './item_tile';
 import { RoundedFrame } from './rounded_frame';
-import { checkAutoAnalysisTargetEquip } from './reward_list';
+import { checkAutoAnalysisTargetEquip } from '../../items/auto_analysis';
 
 /** The material that unlocks auto-analysis. */
 export const autoAnalysisItemId = 25;

@@ -18,14 +18,9 @@ import {
 } from '../../test/catalogue_fixture';
 import { testScope } from '../../test/scope';
 import type { Scope } from '../../top_level_providers/scope';
-import {
-  checkAutoAnalysisTargetDropItem,
-  checkAutoAnalysisTargetEquip,
-  getTakeBackLostItems,
-  newAutoAnalysisSwitch,
-  RewardList,
-  type RewardListProps,
-} from './reward_list';
+import { getTakeBackLostItems } from '../../dungeon/receipt';
+import { checkAutoAnalysisTargetDropItem, checkAutoAnalysisTargetEquip } from '../../items/auto_analysis';
+import { newAutoAnalysisSwitch, RewardList, type RewardListProps } from './reward_list';
 
 // Every name the auto-analysis filter offers needs a catalogue ability.
 const filterNames = ['頑丈', '機敏', '幸運', '体力の鍛錬', '力の鍛錬', '守りの鍛錬'];

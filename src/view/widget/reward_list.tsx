@@ -10,10 +10,12 @@ import { MaterialConstManager } from '../../constants/material_const';
 import { tr } from '../../i18n';
 import { autoAnalysisSettingProvider } from '../../stores/config/auto_analysis_setting';
 import { itemDictionaryProvider } from '../../stores/dictionary/item_dictionary';
-import { Equip, Material, type Inventory } from '../../stores/inventory/inventory';
+import { Material } from '../../stores/inventory/inventory';
 import { inventoryProvider } from '../../stores/inventory/inventory_notifier';
 import { readProvider } from '../../top_level_providers/scope';
 import { useWatch } from '../../top_level_providers/hooks';
+import { getTakeBackLostItems } from '../../dungeon/receipt';
+import { checkAutoAnalysisTargetDropItem, dropToEquip } from '../../items/auto_analysis';
 import { showCustomDialog } from '../page_auto_analysis_filter';
 import { IconFrame } from './icon_frame';
 import { dimmedTextColor, ItemTile } from './item_tile';
@@ -33,76 +35,6 @@ const switchOff = atom(false);
 
 /** Material uses counted as consumables: upgrade, synthesis and analysis materials. */
 const consumableUses = new Set([1, 2, 5]);
-
-/** The piece an equipment drop becomes in the inventory. */
-export function dropToEquip(d: DropItem): Equip {
-  return new Equip({
-    id: '',
-    itemId: d.id,
-    lv: 0,
-    custom1: d.custom1,
-    custom2: d.custom2,
-    custom3: d.custom3,
-    exceedLimit: d.miasma,
-  });
-}
-
-function candidatesOf(e: Equip, inventory: Inventory): Iterable<Equip> {
-  switch (e.type) {
-    case ItemType.Weapon:
-      return inventory.weapons.values();
-    case ItemType.Shield:
-      return inventory.shields.values();
-    case ItemType.Ring:
-      return inventory.rings.values();
-    default:
-      return [];
-  }
-}
-
-/**
- * Whether auto-analysis takes a piece. A drop (not owned) goes only when an owned copy of its kind is at least
- * as eroded; an owned eroded piece only when a more eroded copy of its kind stays.
- */
-export function checkAutoAnalysisTargetEquip(
-  e: Equip,
-  inventory: Inventory,
-  owned: boolean,
-  ids: ReadonlySet<number>,
-  includeRed: boolean,
-): boolean {
-  const customs = e.customs;
-  if (customs.some((c) => !ids.has(c))) return false;
-  if (!includeRed && customs.length === 3) return false;
-  if (owned && e.exceedLimit === 0) return true;
-  for (const c of candidatesOf(e, inventory)) {
-    if (c.id === e.id || c.itemId !== e.itemId) continue;
-    if (owned ? c.exceedLimit > e.exceedLimit : c.exceedLimit >= e.exceedLimit) return true;
-  }
-  return false;
-}
-
-/** Whether auto-analysis takes a drop instead of storing it; never a material. */
-export function checkAutoAnalysisTargetDropItem(
-  d: DropItem,
-  inventory: Inventory,
-  ids: ReadonlySet<number>,
-  includeRed: boolean,
-): boolean {
-  if (d.itemType === ItemType.Material) return false;
-  return checkAutoAnalysisTargetEquip(dropToEquip(d), inventory, false, ids, includeRed);
-}
-
-/**
- * The drops a failed run keeps: 0 none, 1 all (materials too), 2 the pieces at even positions of the whole
- * list, any other type the pieces at odd positions.
- */
-export function getTakeBackLostItems(type: number, rewards: readonly DropItem[]): DropItem[] {
-  if (type === 0) return [];
-  if (type === 1) return rewards as DropItem[];
-  const parity = type === 2 ? 0 : 1;
-  return rewards.filter((d, i) => i % 2 === parity && d.itemType !== ItemType.Material);
-}
 
 function stableSortDesc<T>(list: T[], key: (t: T) => number): T[] {
   return list
