@@ -1,7 +1,8 @@
 /**
  * Browser benchmark of the built app with a veteran's save: `npm run bench` (after the simulation part), or
- * `vite-node scripts/bench/browser.ts` alone. Set BENCH_REPS (default 5), BENCH_NO_BUILD=1 to reuse dist/ and
- * BENCH_ONLY=<comma-separated measures> to run some of them.
+ * `vite-node scripts/bench/browser.ts` alone. The app is built into a temporary folder (dist/ is left alone);
+ * BENCH_DIST=<dir> serves an existing build instead. BENCH_REPS (default 5) sets the repetitions,
+ * BENCH_ONLY=<comma-separated measures> runs some of them, BENCH_DETAIL=1 lists each measured write.
  *
  * Each repetition opens a fresh phone-sized profile in Chromium, stores the save in the box (IndexedDB)
  * before the app starts, and times one player action from the tap to the last record written: the last
@@ -121,12 +122,12 @@ function run(cmd: string, args: string[]): Promise<void> {
   });
 }
 
-async function serve(): Promise<{ url: string; server: ChildProcess }> {
+async function serve(outDir: string): Promise<{ url: string; server: ChildProcess }> {
   const port = await freePort();
   // Own process group, so stopping it ends vite too and not just npx.
   const server = spawn(
     'npx',
-    ['vite', 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
+    ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
     { stdio: 'ignore', detached: true },
   );
   const url = `http://127.0.0.1:${port}/`;
@@ -209,15 +210,18 @@ async function tapToWritten(page: Page, target: Locator): Promise<{ ms: number; 
     [QUIET_MS],
     { timeout: 30_000, polling: 50 },
   );
-  return page.evaluate((start) => {
+  const r = await page.evaluate((start) => {
     const moves = (window as unknown as BenchWindow).__bench.writes.filter((w) =>
       w.keys.some((k) => k !== 'advProgressKey'),
     );
     return {
       ms: Math.max(...moves.map((w) => w.end!)) - start,
       keys: moves.flatMap((w) => w.keys),
+      detail: moves.map((w) => `${(w.start - start).toFixed(0)}–${(w.end! - start).toFixed(0)} ms ${w.keys.join('+')}`),
     };
   }, t0);
+  if (process.env.BENCH_DETAIL === '1') process.stderr.write(`    writes: ${r.detail.join(', ')}\n`);
+  return r;
 }
 
 /**
@@ -403,7 +407,7 @@ function table(rows: readonly Row[]): string {
 }
 
 /** Gzipped size of the entry chunk and of the scripts fetched before the first screen. */
-async function scriptSizes(phone: Phone): Promise<{ entry: number; firstScreen: number; requests: number }> {
+async function scriptSizes(phone: Phone, outDir: string): Promise<{ entry: number; firstScreen: number; requests: number }> {
   const urls = await phone.page.evaluate(
     (until) =>
       performance
@@ -412,8 +416,8 @@ async function scriptSizes(phone: Phone): Promise<{ entry: number; firstScreen: 
         .map((e) => new URL(e.name).pathname),
     phone.firstScreen,
   );
-  const gz = (path: string) => gzipSync(readFileSync(join('dist', path))).length;
-  const html = readFileSync('dist/index.html', 'utf8');
+  const gz = (path: string) => gzipSync(readFileSync(join(outDir, path))).length;
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(html)?.[1];
   return {
     entry: entry ? gz(entry) : 0,
@@ -434,8 +438,10 @@ async function main(): Promise<void> {
   }
   const text = (v: Variant) => readFileSync(files.get(v)!, 'utf8');
 
-  if (process.env.BENCH_NO_BUILD !== '1') await run('npx', ['vite', 'build', '--logLevel', 'warn']);
-  const { url, server } = await serve();
+  const outDir = process.env.BENCH_DIST ?? join(dir, 'dist');
+  if (process.env.BENCH_DIST === undefined)
+    await run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn']);
+  const { url, server } = await serve(outDir);
   process.stderr.write(`serving ${url}\n`);
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -470,7 +476,7 @@ async function main(): Promise<void> {
       let sizes = { entry: 0, firstScreen: 0, requests: 0 };
       const full = await reps('full-ready', async (p) => {
         cold.push(p.firstScreen);
-        sizes = await scriptSizes(p);
+        sizes = await scriptSizes(p, outDir);
         const d = await departure(p);
         await p.page.reload();
         await waitForStartup(p.page);
