@@ -115,9 +115,12 @@ async function waitFor(url: string, ms: number): Promise<void> {
   throw new Error(`preview server did not answer on ${url}`);
 }
 
+/** vite-node runs this script in development mode; the app is built and served as it ships. */
+const PRODUCTION = { ...process.env, NODE_ENV: 'production' };
+
 function run(cmd: string, args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
-    const p = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'] });
+    const p = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'], env: PRODUCTION });
     p.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}`))));
   });
 }
@@ -128,7 +131,7 @@ async function serve(outDir: string): Promise<{ url: string; server: ChildProces
   const server = spawn(
     'npx',
     ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
-    { stdio: 'ignore', detached: true },
+    { stdio: 'ignore', detached: true, env: PRODUCTION },
   );
   const url = `http://127.0.0.1:${port}/`;
   await waitFor(url, 30_000);
@@ -189,8 +192,31 @@ async function openPhone(browser: Browser, url: string, saveText: string): Promi
   return { context, page, firstScreen };
 }
 
+/** BENCH_PROFILE=<dir>: a CPU profile of each measured tap (open in Chromium's DevTools). */
+const PROFILE = process.env.BENCH_PROFILE;
+let profiles = 0;
+
+async function profiled<T>(page: Page, name: string, run: () => Promise<T>): Promise<T> {
+  if (!PROFILE) return run();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  try {
+    return await run();
+  } finally {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(join(PROFILE, `${name}-${++profiles}.cpuprofile`), JSON.stringify(profile));
+    await cdp.detach();
+  }
+}
+
 /** ms from the tap (a synchronous click in the page) to the last game record committed because of it. */
-async function tapToWritten(page: Page, target: Locator): Promise<{ ms: number; keys: string[] }> {
+function tapToWritten(page: Page, target: Locator): Promise<{ ms: number; keys: string[] }> {
+  return profiled(page, 'tap', () => tapToWrittenNow(page, target));
+}
+
+async function tapToWrittenNow(page: Page, target: Locator): Promise<{ ms: number; keys: string[] }> {
   await target.waitFor({ state: 'visible' });
   const el = await target.elementHandle();
   const t0 = await page.evaluate((button) => {
