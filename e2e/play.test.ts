@@ -60,6 +60,8 @@ describe('playing', () => {
     const history = JSON.parse(box.resultHistoryKey as string) as { history: unknown[] };
     expect(history.history).toHaveLength(1);
     expect(JSON.parse(box.statusKey as string)).toMatchObject({ name: 'Aria' });
-    expect(Object.keys((JSON.parse(box.inventoryKey as string) as { materials: object }).materials)).toContain('20');
+    expect(
+      Object.keys((JSON.parse(box.inventoryKey as string) as { materials: object }).materials),
+    ).toContain('20');
   });
 });

@@ -32,7 +32,9 @@ interface Paid {
 
 async function paid(page: Page): Promise<Paid> {
   const box = await readBox(page);
-  const history = JSON.parse((box.resultHistoryKey as string | undefined) ?? '{"history":[]}') as { history: unknown[] };
+  const history = JSON.parse((box.resultHistoryKey as string | undefined) ?? '{"history":[]}') as {
+    history: unknown[];
+  };
   const inventory = JSON.parse((box.inventoryKey as string | undefined) ?? '{"materials":{}}') as {
     materials: Record<string, { number: number } | undefined>;
   };
@@ -63,40 +65,43 @@ afterEach(async () => {
 
 describe('a receipt cut short', () => {
   // 1: inside the transaction after its first record; 4: after its last record, before it commits.
-  it.each([1, 4])('killed with the transaction open after %i put(s): nothing is paid, and the retry pays once', async (puts) => {
-    const { browser, context, page } = await launch();
-    closeBrowser = () => browser.close();
-    await context.addInitScript(holdWrites);
-    await page.clock.install({ time: new Date() });
-    await page.goto(baseUrl());
-    await waitForStartup(page);
-    await page.getByTestId('welcome-reply').click();
-    await page.getByTestId('welcome-name').fill('Aria');
-    await page.getByTestId('welcome-start').click();
-    const start = page.getByTestId('start-button');
-    await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
-    await start.click();
-    await page.getByTestId('tab-dungeon-running').waitFor();
-    await page.clock.fastForward('06:00');
-    await openLootSheet(page);
+  it.each([1, 4])(
+    'killed with the transaction open after %i put(s): nothing is paid, and the retry pays once',
+    async (puts) => {
+      const { browser, context, page } = await launch();
+      closeBrowser = () => browser.close();
+      await context.addInitScript(holdWrites);
+      await page.clock.install({ time: new Date() });
+      await page.goto(baseUrl());
+      await waitForStartup(page);
+      await page.getByTestId('welcome-reply').click();
+      await page.getByTestId('welcome-name').fill('Aria');
+      await page.getByTestId('welcome-start').click();
+      const start = page.getByTestId('start-button');
+      await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
+      await start.click();
+      await page.getByTestId('tab-dungeon-running').waitFor();
+      await page.clock.fastForward('06:00');
+      await openLootSheet(page);
 
-    await page.evaluate((n) => ((window as unknown as { holdAfterPuts: number }).holdAfterPuts = n), puts);
-    await page.getByRole('button', { name: '獲得' }).click();
-    await page.waitForFunction(() => (window as unknown as { holding?: boolean }).holding === true);
-    await page.close();
+      await page.evaluate((n) => ((window as unknown as { holdAfterPuts: number }).holdAfterPuts = n), puts);
+      await page.getByRole('button', { name: '獲得' }).click();
+      await page.waitForFunction(() => (window as unknown as { holding?: boolean }).holding === true);
+      await page.close();
 
-    const again = await reopen(context);
-    expect(await paid(again)).toEqual({ received: 0, books: 0 });
-    await openLootSheet(again);
-    await again.getByRole('button', { name: '獲得' }).click();
-    await again.getByTestId('how-to-play').waitFor();
-    expect(await paid(again)).toEqual({ received: 1, books: 1 });
-    await again.close();
+      const again = await reopen(context);
+      expect(await paid(again)).toEqual({ received: 0, books: 0 });
+      await openLootSheet(again);
+      await again.getByRole('button', { name: '獲得' }).click();
+      await again.getByTestId('how-to-play').waitFor();
+      expect(await paid(again)).toEqual({ received: 1, books: 1 });
+      await again.close();
 
-    const third = await reopen(context);
-    expect(await paid(third)).toEqual({ received: 1, books: 1 });
-    await expect.poll(() => third.getByTestId('receive-button').count()).toBe(0);
-  });
+      const third = await reopen(context);
+      expect(await paid(third)).toEqual({ received: 1, books: 1 });
+      await expect.poll(() => third.getByTestId('receive-button').count()).toBe(0);
+    },
+  );
 
   it('killed after the commit, while the closing dialog waits: paid once, no second receipt', async () => {
     const { browser, context, page } = await launch();

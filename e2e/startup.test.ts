@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { encodeJson } from '../src/records';
-import { SaveData } from '../src/stores/status/save_data';
+import { SaveData } from '../src/model/save_data';
 import { baseUrl, readBox, phonePagePerTest, waitForStartup } from './browser';
 
 const phone = phonePagePerTest();
@@ -11,7 +11,7 @@ beforeEach(() => {
 });
 
 /** A same-origin page where no game code runs. */
-const LANGS = 'assets/app_icons/splash.png';
+const langs = 'assets/app_icons/splash.png';
 
 /** What an older version stored: today's defaults (their reader accepts older texts too). */
 function olderSaveData(): string {
@@ -29,7 +29,7 @@ describe('start-up', () => {
   it('migrates an older save once', async () => {
     const older = JSON.stringify({ language: 'ko', country: '' });
     // An older version kept its records in the platform preferences; set them before the app first runs.
-    await page.goto(baseUrl() + LANGS);
+    await page.goto(baseUrl() + langs);
     await page.evaluate(
       ([saveData, locale]) => {
         localStorage.setItem('CapacitorStorage.saveDataKey', saveData);
@@ -53,7 +53,7 @@ describe('start-up', () => {
   });
 
   it('shows the recovery page for a saved record it cannot read, and keeps it', async () => {
-    await page.goto(baseUrl() + LANGS);
+    await page.goto(baseUrl() + langs);
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.saveDataKey', '{"broken":'));
     await page.goto(baseUrl());
     await page.getByRole('alert').waitFor();

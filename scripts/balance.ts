@@ -11,52 +11,47 @@
  * the milestone table: how long, median and 90th percentile over the seeds, until each goal is reached.
  *
  *   npm run balance               both tables
- *   npm run balance -- --runs 500 more departures per row
+ *   npm run balance -- --runs 500 more departures per row (0: the milestone table only)
  *   npm run balance -- --seeds 40 more seeds per check-in pattern (0: the fixed-outfit table only)
  */
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { milestoneReport, runPlayerSimulations } from './balance/milestones';
+import { Adventure } from '../src/adventure/adventure';
 import {
-  Adventure,
-  BLACK_BOSS_DUNGEON_ID,
-  Battle,
-  DateTime,
+  blackBossDungeonId,
   DungeonConstManager,
-  DungeonRandomGenerator,
-  ENDLESS_TOWER_ID,
-  Equip,
-  EquipConstManager,
-  Inventory,
-  ItemAnalyzeTable,
-  ItemDictionary,
-  MiasmaEffect,
-  MonsterConstManager,
-  Player,
-  SeededRandom,
-  US_PER_MINUTE,
-  departureDungeon,
-  initTranslations,
-  loadShippedCatalogues,
-  plannedDuration,
-  synthesisLimitTable,
-  tr,
+  endlessTowerId,
   type DungeonConst,
-  type EquipConst,
-} from './balance/rules';
+} from '../src/catalogue/dungeon_const';
+import { Battle } from '../src/adventure/battle';
+import { DateTime, usPerMinute } from '../src/records';
+import { DungeonRandomGenerator } from '../src/adventure/dungeon_random_generator';
+import { Equip, Inventory } from '../src/model/inventory';
+import { EquipConstManager, type EquipConst } from '../src/catalogue/equip_const';
+import { ItemAnalyzeTable } from '../src/model/item_analyze_table';
+import { ItemDictionary } from '../src/model/item_dictionary';
+import { MiasmaEffect } from '../src/adventure/miasma_effect';
+import { MonsterConstManager } from '../src/catalogue/monster_const';
+import { Player } from '../src/adventure/player';
+import { SeededRandom } from '../src/adventure/random';
+import { departureDungeon, plannedDuration } from '../src/adventure/adventure_departure';
+import { initTranslations, tr } from '../src/i18n';
+import { loadShippedCatalogues } from '../src/test/shipped_catalogues';
+import { synthesisLimitTable } from '../src/catalogue/synthesis_limit';
 
 const argOf = (name: string, fallback: number) => {
   const i = process.argv.indexOf(name);
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
 };
-const RUNS = argOf('--runs', 200);
+const runs = argOf('--runs', 200);
 /** Seeds per check-in pattern of the player simulation; 0 leaves it out. */
-const SEEDS = argOf('--seeds', 20);
+const seeds = argOf('--seeds', 20);
 /** Share of a kind's plus-level cap that a few runs' worth of upgrade materials buys. */
-const PREVIOUS_PLUS = 0.25;
-const OWN_PLUS = 0.25;
-const BLACK_BOSS_ID = 200;
-const QUEENS_WHIP_ID = 146;
+const previousPlus = 0.25;
+const ownPlus = 0.25;
+const blackBossId = 200;
+const queensWhipId = 146;
 
 interface Outfit {
   readonly label: string;
@@ -123,16 +118,16 @@ function effectFor(dc: DungeonConst, target: number, level: number): MiasmaEffec
     hasCoreFragment: true,
     id: dc.id,
     nameId: dc.nameId,
-    ignoreMax: dc.id === ENDLESS_TOWER_ID,
+    ignoreMax: dc.id === endlessTowerId,
     level,
     miasmaUnlocked: level > 0,
-    isHalf: dc.id === ENDLESS_TOWER_ID && target % 100 === 0,
+    isHalf: dc.id === endlessTowerId && target % 100 === 0,
   });
 }
 
 function simulate(dc: DungeonConst, target: number, level: number, o: Outfit, rng: SeededRandom) {
   const effect = effectFor(dc, target, level);
-  const dungeon = departureDungeon(dc, target, level, { bossId: BLACK_BOSS_ID, rng });
+  const dungeon = departureDungeon(dc, target, level, { bossId: blackBossId, rng });
   return Adventure.start(
     DateTime.local(2026, 1, 5, 9, 0),
     plannedDuration(dc, target),
@@ -155,31 +150,29 @@ function measure(dc: DungeonConst, o: Outfit, seed: number, target = dc.maxFloor
   let cleared = 0;
   let loot = 0;
   let damage = 0;
-  const hours = plannedDuration(dc, target) / US_PER_MINUTE / 60;
-  for (let i = 0; i < RUNS; i++) {
+  const hours = plannedDuration(dc, target) / usPerMinute / 60;
+  for (let i = 0; i < runs; i++) {
     const r = simulate(dc, target, level, o, rng);
     floors.push(r.arrivalFloor);
     if (r.cleared) {
       cleared++;
       loot += r.rewards.length;
     }
-    if (dc.id === BLACK_BOSS_DUNGEON_ID && r.blackBossId !== 0) {
+    if (dc.id === blackBossDungeonId && r.blackBossId !== 0) {
       const full = Battle.genMonster(r.blackBossId, effectFor(dc, target, level), 1).maxHp;
       damage += r.blackBossRemainingHp === 0 ? 1 : 1 - r.blackBossRemainingHp / full;
     }
   }
   floors.sort((a, b) => a - b);
-  const name = dc.id === ENDLESS_TOWER_ID ? `${dc.name} ${target}F` : dc.name;
+  const name = dc.id === endlessTowerId ? `${dc.name} ${target}F` : dc.name;
   return {
     dungeon: `${dc.id} ${name}${level > 0 ? ` (miasma ${level})` : ''}`,
     outfit: o.label,
-    clearRate: cleared / RUNS,
+    clearRate: cleared / runs,
     medianFloor: floors[Math.floor(floors.length / 2)],
     lootPerHour: cleared > 0 ? loot / cleared / Math.max(hours, 1 / 60) : 0,
     note:
-      dc.id === BLACK_BOSS_DUNGEON_ID
-        ? `boss HP taken per run ≈ ${((damage / RUNS) * 100).toFixed(1)} %`
-        : '',
+      dc.id === blackBossDungeonId ? `boss HP taken per run ≈ ${((damage / runs) * 100).toFixed(1)} %` : '',
   };
 }
 
@@ -200,7 +193,14 @@ function table(rows: readonly Row[]): string {
 async function main(): Promise<void> {
   const t0 = performance.now();
   // The player simulation runs in child processes while this one builds the fixed-outfit table.
-  const players = SEEDS > 0 ? runPlayerSimulations(SEEDS) : Promise.resolve([]);
+  const players = seeds > 0 ? runPlayerSimulations(seeds) : Promise.resolve([]);
+  if (runs > 0) await fixedOutfitTable(t0);
+  const outcomes = await players;
+  if (outcomes.length > 0) console.log(milestoneReport(outcomes));
+  console.log(`\nfinished in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+}
+
+async function fixedOutfitTable(t0: number): Promise<void> {
   loadShippedCatalogues();
   await initTranslations(readFileSync('public/assets/translations/langs.csv', 'utf8'), 'en-US');
   const d = (id: number) => DungeonConstManager.get(id);
@@ -224,11 +224,11 @@ async function main(): Promise<void> {
     const prev = d(order[i - 1]);
     const here = d(order[i]);
     rows.push(
-      measure(here, lootOf(prev, PREVIOUS_PLUS, `loot of ${prev.id}, +${PREVIOUS_PLUS * 100}% cap`), 10 + i),
+      measure(here, lootOf(prev, previousPlus, `loot of ${prev.id}, +${previousPlus * 100}% cap`), 10 + i),
     );
-    rows.push(measure(here, lootOf(here, OWN_PLUS, `own loot, +${OWN_PLUS * 100}% cap`), 30 + i));
+    rows.push(measure(here, lootOf(here, ownPlus, `own loot, +${ownPlus * 100}% cap`), 30 + i));
   }
-  const tower = d(ENDLESS_TOWER_ID);
+  const tower = d(endlessTowerId);
   rows.push(measure(tower, lootOf(d(6), 0.5, 'loot of 6, +50% cap'), 50, 50));
   rows.push(measure(tower, lootOf(d(7), 0.5, 'loot of 7, +50% cap'), 51, 50));
   // Keyword dungeons open with the white key of dungeon 8 and draw from monsters 11-98.
@@ -241,7 +241,7 @@ async function main(): Promise<void> {
   for (const [i, word] of ['apple', 'castle', 'moonlight', colossusWord].filter((w) => w !== '').entries()) {
     const kd = DungeonRandomGenerator.generate(word);
     rows.push(
-      measure(kd, lootOf(d(8), PREVIOUS_PLUS, `loot of 8, +${PREVIOUS_PLUS * 100}% cap ("${word}")`), 40 + i),
+      measure(kd, lootOf(d(8), previousPlus, `loot of 8, +${previousPlus * 100}% cap ("${word}")`), 40 + i),
     );
   }
   // Miasma: fresh from the story, then with the eroded pieces that miasma runs drop.
@@ -260,14 +260,14 @@ async function main(): Promise<void> {
     ),
   );
   // Its last foe doubles its attack every turn unless the hero wields a whip.
-  const whip = { ...eroded(300), weapon: piece('w', EquipConstManager.get(QUEENS_WHIP_ID), 1, 0, 300) };
+  const whip = { ...eroded(300), weapon: piece('w', EquipConstManager.get(queensWhipId), 1, 0, 300) };
   rows.push(measure(d(10), analysed(whip, 271, 'the same with the whip 146'), 74, d(10).maxFloor, 1));
   rows.push(
     measure(tower, analysed(eroded(200), 271, 'loot of 10, erosion 200, analysis Lv 10'), 52, 100, 1),
   );
   rows.push(
     measure(
-      d(BLACK_BOSS_DUNGEON_ID),
+      d(blackBossDungeonId),
       analysed(eroded(500), 591, 'loot of 10, erosion 500, analysis Lv 15'),
       60,
       1,
@@ -276,7 +276,7 @@ async function main(): Promise<void> {
   );
   rows.push(
     measure(
-      d(BLACK_BOSS_DUNGEON_ID),
+      d(blackBossDungeonId),
       analysed(eroded(999), 591, 'loot of 10, erosion 999, analysis Lv 15'),
       61,
       1,
@@ -284,10 +284,7 @@ async function main(): Promise<void> {
     ),
   );
   console.log(table(rows));
-  console.log(`\n${RUNS} departures per row, ${((performance.now() - t0) / 1000).toFixed(1)} s\n`);
-  const outcomes = await players;
-  if (outcomes.length > 0) console.log(milestoneReport(outcomes));
-  console.log(`\nfinished in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+  console.log(`\n${runs} departures per row, ${((performance.now() - t0) / 1000).toFixed(1)} s\n`);
 }
 
 void main();

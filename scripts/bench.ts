@@ -18,17 +18,17 @@ import {
   type Case,
 } from './bench/cases';
 
-const WARM_UP = 20;
-const RUNS = 200;
-const BUDGET_MS = 10;
+const warmUp = 20;
+const runs = 200;
+const budgetMs = 10;
 
 function bench(c: Case): { median: number; entries: number; lines: number; cleared: boolean } {
-  for (let i = 0; i < WARM_UP; i++) simulate(c);
+  for (let i = 0; i < warmUp; i++) simulate(c);
   const times: number[] = [];
   let entries = 0;
   let lines = 0;
   let cleared = true;
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     const t0 = performance.now();
     const r = simulate(c);
     times.push(performance.now() - t0);
@@ -52,15 +52,15 @@ async function main(): Promise<void> {
   for (const [i, c] of cases.entries()) {
     const r = bench(c);
     console.log(
-      `${c.label}\n  median ${r.median.toFixed(3)} ms per run over ${RUNS} runs, ${r.entries} entries, ` +
+      `${c.label}\n  median ${r.median.toFixed(3)} ms per run over ${runs} runs, ${r.entries} entries, ` +
         `${r.lines} lines${r.cleared ? '' : ' (some runs failed)'}`,
     );
-    if (i < 2 && r.median > BUDGET_MS) over = true;
+    if (i < 2 && r.median > budgetMs) over = true;
   }
   console.log(
     over
-      ? `OVER BUDGET: a longest run exceeds ${BUDGET_MS} ms`
-      : `within budget (≤ ${BUDGET_MS} ms for the longest runs)`,
+      ? `OVER BUDGET: a longest run exceeds ${budgetMs} ms`
+      : `within budget (≤ ${budgetMs} ms for the longest runs)`,
   );
   if (over) process.exitCode = 1;
 }

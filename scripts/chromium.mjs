@@ -30,11 +30,20 @@ export function ensureChromium() {
   try {
     return findChromium();
   } catch (e) {
-    if (process.env.CHROME_PATH || process.platform !== 'linux' || process.getuid?.() !== 0 || !onPath('apt-get')) throw e;
+    if (
+      process.env.CHROME_PATH ||
+      process.platform !== 'linux' ||
+      process.getuid?.() !== 0 ||
+      !onPath('apt-get')
+    )
+      throw e;
   }
-  console.log('\nInstalling Debian\'s chromium for the browser tests…');
+  console.log("\nInstalling Debian's chromium for the browser tests…");
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update', '-qq'], ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk']]) {
+  for (const args of [
+    ['update', '-qq'],
+    ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'],
+  ]) {
     const r = spawnSync('apt-get', args, { stdio: 'inherit', env });
     if (r.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed. ${missing}`);
   }

@@ -30,7 +30,11 @@ function check(name, args) {
 
 function vitest(name, config, file, env) {
   const json = join(out, file);
-  const ok = step(name, ['vitest', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile=${json}`], env);
+  const ok = step(
+    name,
+    ['vitest', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile=${json}`],
+    env,
+  );
   try {
     const r = JSON.parse(readFileSync(json, 'utf8'));
     passed += r.numPassedTests;
@@ -44,8 +48,8 @@ function vitest(name, config, file, env) {
 check('type-check', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', ['eslint', '.', '--max-warnings=0']);
 // Switched on once the layout move has run and src/ is formatted (uncomment both):
-// check('formatting', ['prettier', '--check', '.']);
-// check('layer rules', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
+check('formatting', ['prettier', '--check', '.']);
+check('layer rules', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
 vitest('unit and component tests', 'vite.config.ts', 'unit.json', {});
 
 let chrome = null;

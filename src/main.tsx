@@ -2,21 +2,21 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { Provider as ScopeProvider } from 'jotai';
-import { MyApp } from './app/my_app';
-import { loadCatalogues } from './constants/catalogues';
+import { MyApp } from './frame/ui/my_app';
+import { loadCatalogues } from './catalogue/catalogues';
 import { deployment } from './deployment';
-import { i18n, initTranslations, LANGS_CSV_PATH, rememberedLocale } from './i18n';
-import { LocalNotificator } from './notificator/local_notificator';
+import { i18n, initTranslations, langsCsvPath, rememberedLocale } from './i18n';
+import { LocalNotificator } from './dungeon/local_notificator';
 import { platform } from './platform';
 import { readTextAsset } from './platform/assets';
 import { capacitorPreferences } from './platform/preferences';
-import './stores/all_holders';
-import { unreadableRecords } from './stores/holder';
-import { appPackageInfo, iconBytesProvider, PORTRAIT_FILE } from './top_level_providers/app_values';
-import { openGameBox } from './top_level_providers/open_game_box';
-import { initCloudBackend } from './top_level_providers/remote_config';
-import { boxProvider, createScope } from './top_level_providers/scope';
-import { RecoveryPage } from './view/recovery_page';
+import './state/all_holders';
+import { unreadableRecords } from './state/holder';
+import { appPackageInfo, iconBytesProvider, portraitFile } from './state/app_values';
+import { openGameBox } from './state/open_game_box';
+import { initCloudBackend } from './state/remote_config';
+import { boxProvider, createScope } from './state/scope';
+import { RecoveryPage } from './frame/ui/recovery_page';
 
 const root = createRoot(document.getElementById('root')!);
 const show = (node: ReactNode) => root.render(<StrictMode>{node}</StrictMode>);
@@ -26,14 +26,14 @@ async function main(): Promise<void> {
   const scope = createScope();
   // 1. The web view is bound to the platform once this module runs.
   // 2. The portrait, when one was saved.
-  if (await platform.files.exists('documents', PORTRAIT_FILE)) {
-    scope.set(iconBytesProvider, await platform.files.read('documents', PORTRAIT_FILE));
+  if (await platform.files.exists('documents', portraitFile)) {
+    scope.set(iconBytesProvider, await platform.files.read('documents', portraitFile));
   }
   // 3. The cloud back end, only when the deployment configures it.
   if (deployment.firebase) await initCloudBackend(deployment.firebase);
   // 4. The key-value store needs no set-up of its own (IndexedDB); the box opens in step 11.
   // 5. Translations, in the language remembered from the last run.
-  await initTranslations(await readTextAsset(LANGS_CSV_PATH), rememberedLocale());
+  await initTranslations(await readTextAsset(langsCsvPath), rememberedLocale());
   // 6. Notifications.
   await LocalNotificator.initialize();
   // 7. Catalogues: dungeons, monsters, customs, equipment, materials.
@@ -65,6 +65,8 @@ async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   console.error('start-up failed:', e);
-  show(<RecoveryPage title="Quendle could not start" errors={[e instanceof Error ? e.message : String(e)]} />);
+  show(
+    <RecoveryPage title="Quendle could not start" errors={[e instanceof Error ? e.message : String(e)]} />,
+  );
   document.body.dataset.startup = 'failed';
 });

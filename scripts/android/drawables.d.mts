@@ -1,3 +1,3 @@
 // Types of the Android drawable generator for the shell test.
-export const RES: string;
+export const res: string;
 export function drawables(): Record<string, string>;

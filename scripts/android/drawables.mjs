@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { glyphBody } from '../assets/generate.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-export const RES = join(root, 'android/app/src/main/res');
+export const res = join(root, 'android/app/src/main/res');
 
 function pathData(glyph) {
   const paths = [...glyphBody(glyph).matchAll(/<path[^>]*\sd="([^"]+)"/g)].map((m) => m[1]);
@@ -31,7 +31,7 @@ function vector(dp, color, glyph) {
 `;
 }
 
-const LAUNCH_SCREEN = `<?xml version="1.0" encoding="utf-8"?>
+const launchScreen = `<?xml version="1.0" encoding="utf-8"?>
 <layer-list xmlns:android="http://schemas.android.com/apk/res/android">
     <item>
         <color android:color="#FF303030" />
@@ -48,10 +48,10 @@ export function drawables() {
   return {
     'drawable/splash.xml': vector(24, '#FFFFFFFF', 'campfire'),
     'drawable/launch_logo.xml': vector(96, '#FFFFB74D', 'campfire'),
-    'drawable/launch_screen.xml': LAUNCH_SCREEN,
+    'drawable/launch_screen.xml': launchScreen,
   };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  for (const [name, text] of Object.entries(drawables())) writeFileSync(join(RES, name), text);
+  for (const [name, text] of Object.entries(drawables())) writeFileSync(join(res, name), text);
 }

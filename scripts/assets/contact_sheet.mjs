@@ -17,7 +17,8 @@ const publicDir = join(root, 'public');
 const outFile = resolve(process.argv[2] ?? join(tmpdir(), 'quendle_contact_sheet.png'));
 const mapping = JSON.parse(readFileSync(join(here, 'icons.json'), 'utf8'));
 
-const esc = (s) => String(s).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+const esc = (s) =>
+  String(s).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
 
 function sampleRows() {
   const csv = readFileSync(join(publicDir, 'assets/translations/langs.csv'), 'utf8');
@@ -28,9 +29,17 @@ function sampleRows() {
   return picked.filter((_, i) => i % step === 0).slice(0, 6);
 }
 
-const LOCALES = [
-  { col: 'en-US', font: 'PixelMplus12', fixed: 'The quick brown fox jumps over the lazy dog 0123456789 ATK:+50 → Lv:99' },
-  { col: 'ja-JP', font: 'PixelMplus12', fixed: '冒険者はダンジョンの奥へと進んだ。宝箱を見つけた！瘴気濃度 ★' },
+const locales = [
+  {
+    col: 'en-US',
+    font: 'PixelMplus12',
+    fixed: 'The quick brown fox jumps over the lazy dog 0123456789 ATK:+50 → Lv:99',
+  },
+  {
+    col: 'ja-JP',
+    font: 'PixelMplus12',
+    fixed: '冒険者はダンジョンの奥へと進んだ。宝箱を見つけた！瘴気濃度 ★',
+  },
   { col: 'ko', font: 'PixelMplus12', fixed: '모험가는 던전 깊은 곳으로 나아갔다. 보물상자를 발견했다!' },
   { col: 'zh-TW', font: 'Cubic', fixed: '冒險者向地城深處前進。發現了寶箱！瘴氣濃度' },
   { col: 'zh-CN', font: 'sans-serif', fixed: '冒险者向地下城深处前进。发现了宝箱！瘴气浓度' },
@@ -46,7 +55,10 @@ function page() {
     .map(
       ([kind, names]) =>
         `<h3>${esc(kind)} (${names.length})</h3><div class="grid">${names
-          .map((n) => `<div class="cell"><div class="frame${kind === 'ui' ? ' apply' : ''}"><img src="/assets/icons/${esc(n)}.png"></div><span>${esc(n)}</span></div>`)
+          .map(
+            (n) =>
+              `<div class="cell"><div class="frame${kind === 'ui' ? ' apply' : ''}"><img src="/assets/icons/${esc(n)}.png"></div><span>${esc(n)}</span></div>`,
+          )
           .join('')}</div>`,
     )
     .join('');
@@ -54,11 +66,17 @@ function page() {
     ? readdirSync(join(publicDir, 'assets/dungeons'))
         .filter((f) => f.endsWith('.png'))
         .sort((a, b) => parseInt(a) - parseInt(b))
-        .map((f) => `<div class="cell"><div class="scene"><img src="/assets/dungeons/${f}"></div><span>${esc(f)}</span></div>`)
+        .map(
+          (f) =>
+            `<div class="cell"><div class="scene"><img src="/assets/dungeons/${f}"></div><span>${esc(f)}</span></div>`,
+        )
         .join('')
     : '';
   const apps = Object.keys(mapping.appIcons)
-    .map((n) => `<div class="cell"><div class="app"><img src="/assets/app_icons/${esc(n)}.png"></div><span>${esc(n)}</span></div>`)
+    .map(
+      (n) =>
+        `<div class="cell"><div class="app"><img src="/assets/app_icons/${esc(n)}.png"></div><span>${esc(n)}</span></div>`,
+    )
     .join('');
   const samples = sampleRows();
   const cover = report();
@@ -67,12 +85,16 @@ function page() {
     if (!r) return '';
     return `<i>${r.fallbackUses} of ${r.characters} characters of langs.csv fall back${r.fallbackChars ? `: <span class="fb">${esc(r.fallbackChars)}</span>` : ''}</i>`;
   };
-  const texts = LOCALES.map(
-    (l) =>
-      `<div class="loc"><b>${l.col} — ${esc(l.font)}</b> ${fallback(l.col)}${[12, 14, 20]
-        .map((px) => `<p style="font-family:'${l.font}';font-size:${px}px">${esc(l.fixed)}</p>`)
-        .join('')}${samples.map((r) => `<p style="font-family:'${l.font}';font-size:14px">${esc(r[l.col] ?? '')}</p>`).join('')}</div>`,
-  ).join('');
+  const texts = locales
+    .map(
+      (l) =>
+        `<div class="loc"><b>${l.col} — ${esc(l.font)}</b> ${fallback(l.col)}${[12, 14, 20]
+          .map((px) => `<p style="font-family:'${l.font}';font-size:${px}px">${esc(l.fixed)}</p>`)
+          .join(
+            '',
+          )}${samples.map((r) => `<p style="font-family:'${l.font}';font-size:14px">${esc(r[l.col] ?? '')}</p>`).join('')}</div>`,
+    )
+    .join('');
   return `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/fonts.css"><style>
     body{margin:0;padding:16px;background:#303030;color:#fff;font:12px sans-serif;width:1180px}
     h2{margin:18px 0 6px;font-size:16px} h3{margin:10px 0 4px;font-size:13px;color:#bdbdbd}
@@ -99,13 +121,13 @@ function page() {
   </body></html>`;
 }
 
-const TYPES = { '.png': 'image/png', '.woff2': 'font/woff2', '.css': 'text/css', '.html': 'text/html' };
+const types = { '.png': 'image/png', '.woff2': 'font/woff2', '.css': 'text/css', '.html': 'text/html' };
 
 const server = createServer((req, res) => {
   const url = decodeURIComponent(new URL(req.url, 'http://x').pathname);
   let body;
   if (url === '/') body = page();
-  else if (url === '/fonts.css') body = readFileSync(join(root, 'src/app/fonts.css'));
+  else if (url === '/fonts.css') body = readFileSync(join(root, 'src/ui/fonts.css'));
   else {
     const file = resolve(publicDir, '.' + url);
     if (!file.startsWith(publicDir) || !existsSync(file)) {
@@ -114,7 +136,7 @@ const server = createServer((req, res) => {
     }
     body = readFileSync(file);
   }
-  res.writeHead(200, { 'content-type': TYPES[extname(url)] ?? 'text/html; charset=utf-8' }).end(body);
+  res.writeHead(200, { 'content-type': types[extname(url)] ?? 'text/html; charset=utf-8' }).end(body);
 });
 await new Promise((r) => server.listen(0, '127.0.0.1', r));
 const { port } = server.address();
@@ -124,7 +146,9 @@ try {
   await p.goto(`http://127.0.0.1:${port}/`);
   await p.evaluate(async () => {
     await document.fonts.ready;
-    await Promise.all([...document.images].map((i) => (i.complete ? null : new Promise((r) => (i.onload = i.onerror = r)))));
+    await Promise.all(
+      [...document.images].map((i) => (i.complete ? null : new Promise((r) => (i.onload = i.onerror = r)))),
+    );
   });
   await p.screenshot({ path: outFile, fullPage: true });
   console.log(outFile);

@@ -27,7 +27,10 @@ function tables(buf) {
     const n = buf.readUInt16BE(4);
     for (let i = 0; i < n; i++) {
       const r = 12 + i * 16;
-      out.set(buf.toString('latin1', r, r + 4), buf.subarray(buf.readUInt32BE(r + 8), buf.readUInt32BE(r + 8) + buf.readUInt32BE(r + 12)));
+      out.set(
+        buf.toString('latin1', r, r + 4),
+        buf.subarray(buf.readUInt32BE(r + 8), buf.readUInt32BE(r + 8) + buf.readUInt32BE(r + 12)),
+      );
     }
   }
   return out;
@@ -40,11 +43,17 @@ export function coverage(file) {
   const subtables = [];
   for (let i = 0; i < cmap.readUInt16BE(2); i++) {
     const r = 4 + i * 8;
-    subtables.push({ platform: cmap.readUInt16BE(r), encoding: cmap.readUInt16BE(r + 2), offset: cmap.readUInt32BE(r + 4) });
+    subtables.push({
+      platform: cmap.readUInt16BE(r),
+      encoding: cmap.readUInt16BE(r + 2),
+      offset: cmap.readUInt32BE(r + 4),
+    });
   }
   const set = new Set();
   const fmt = (s) => cmap.readUInt16BE(s.offset);
-  const unicode = subtables.filter((s) => s.platform === 0 || (s.platform === 3 && (s.encoding === 1 || s.encoding === 10)));
+  const unicode = subtables.filter(
+    (s) => s.platform === 0 || (s.platform === 3 && (s.encoding === 1 || s.encoding === 10)),
+  );
   const t12 = unicode.find((s) => fmt(s) === 12);
   if (t12) {
     const o = t12.offset;
@@ -86,14 +95,14 @@ const galmuri = join(root, 'node_modules/galmuri/dist');
 
 /** The WOFF twins of the DotGothic16 slices that fonts.css names. */
 function shippedSlices() {
-  const css = readFileSync(join(root, 'src/app/fonts.css'), 'utf8');
+  const css = readFileSync(join(root, 'src/ui/fonts.css'), 'utf8');
   const files = [...css.matchAll(/dotgothic16\/([^')]+)\.woff2/g)].map((m) => join(dot, `${m[1]}.woff`));
   if (files.length === 0) throw new Error('fonts.css names no DotGothic16 file: run `npm run assets` first');
   return files;
 }
 
 // Fonts of each role, in the order the browser tries them (unicode-range picks the file).
-const ROLES = {
+const roles = {
   PixelMplus12: [
     ['DotGothic16', ...shippedSlices()],
     ['Galmuri11 (Hangul only)', join(galmuri, 'Galmuri11.ttf')],
@@ -102,12 +111,17 @@ const ROLES = {
   marumonica: [['Galmuri14', join(galmuri, 'Galmuri14.ttf')]],
 };
 
-const isHangul = (c) => (c >= 0x1100 && c <= 0x11ff) || (c >= 0x3130 && c <= 0x318f) || (c >= 0xa960 && c <= 0xa97f) || (c >= 0xac00 && c <= 0xd7ff) || (c >= 0xffa0 && c <= 0xffdc);
+const isHangul = (c) =>
+  (c >= 0x1100 && c <= 0x11ff) ||
+  (c >= 0x3130 && c <= 0x318f) ||
+  (c >= 0xa960 && c <= 0xa97f) ||
+  (c >= 0xac00 && c <= 0xd7ff) ||
+  (c >= 0xffa0 && c <= 0xffdc);
 // Characters no text face draws: controls, spaces and joiners the layout handles itself.
 const ignorable = (c) => c < 0x20 || c === 0x200b || c === 0x200d || c === 0xfe0f || c === 0x3000;
 
 function roleCover(role) {
-  const faces = ROLES[role].map(([name, ...files]) => {
+  const faces = roles[role].map(([name, ...files]) => {
     const set = new Set();
     for (const f of files) for (const c of coverage(f)) set.add(c);
     return { name, set };
@@ -140,7 +154,13 @@ export function report() {
     }
     const missing = [...chars].sort((a, b) => b[1] - a[1]);
     const uses = missing.reduce((n, [, k]) => n + k, 0);
-    result[col] = { role, rows: rows.length, characters: total, fallbackUses: uses, fallbackChars: missing.map(([ch]) => ch).join('') };
+    result[col] = {
+      role,
+      rows: rows.length,
+      characters: total,
+      fallbackUses: uses,
+      fallbackChars: missing.map(([ch]) => ch).join(''),
+    };
   }
   return result;
 }
@@ -148,7 +168,12 @@ export function report() {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   for (const [col, r] of Object.entries(report())) {
     const share = r.characters ? ((100 * r.fallbackUses) / r.characters).toFixed(2) : '0';
-    console.log(`${col} in ${r.role}: ${r.rows} rows, ${r.characters} characters, ${r.fallbackUses} fall back (${share} %)`);
-    if (r.fallbackChars) console.log(`  falls back: ${[...r.fallbackChars].map((ch) => `${ch} U+${ch.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')}`).join(', ')}`);
+    console.log(
+      `${col} in ${r.role}: ${r.rows} rows, ${r.characters} characters, ${r.fallbackUses} fall back (${share} %)`,
+    );
+    if (r.fallbackChars)
+      console.log(
+        `  falls back: ${[...r.fallbackChars].map((ch) => `${ch} U+${ch.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')}`).join(', ')}`,
+      );
   }
 }

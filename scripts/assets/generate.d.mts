@@ -22,7 +22,11 @@ export interface Mapping {
 }
 export const mapping: Mapping;
 export function glyphBody(name: string): string;
-export function renderAll(): { icons: Map<string, Buffer>; dungeons: Map<string, Buffer>; app_icons: Map<string, Buffer> };
+export function renderAll(): {
+  icons: Map<string, Buffer>;
+  dungeons: Map<string, Buffer>;
+  app_icons: Map<string, Buffer>;
+};
 export function glyphUses(): Map<string, string[]>;
 export function fontsCss(): string;
 export function licensesText(): string;

@@ -3,12 +3,12 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { Glyph, iconGlyphs, type GlyphCode } from '../../src/view/widget/icon_glyphs';
+import { Glyph, iconGlyphs, type GlyphCode } from '../../src/ui/icon_glyphs';
 import { fontsCss, glyphBody, glyphUses, licensesText, mapping, renderAll } from './generate.mjs';
 import { decodePng, encodePng } from './png.mjs';
 
-const ASSETS = 'public/assets';
-const iconFile = (name: string) => join(ASSETS, 'icons', `${name}.png`);
+const assets = 'public/assets';
+const iconFile = (name: string) => join(assets, 'icons', `${name}.png`);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((f) => {
@@ -35,7 +35,7 @@ function iconNamesInCode(): Map<string, string> {
 }
 
 function catalogue(name: string): Record<string, unknown>[] {
-  const path = join(ASSETS, 'constants', `${name}.json`);
+  const path = join(assets, 'constants', `${name}.json`);
   if (!existsSync(path)) return [];
   const json = JSON.parse(readFileSync(path, 'utf8')) as Record<string, Record<string, unknown>[]>;
   return json[name] ?? [];
@@ -64,14 +64,31 @@ describe('icon pictures', () => {
   });
 
   it('every catalogue dungeon has a picture, and the keyword dungeon borrows 8', () => {
-    const ids = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, ...catalogue('dungeons').map((d) => Number(d.id))]);
-    const missing = [...ids].filter((id) => !existsSync(join(ASSETS, 'dungeons', `${id}.png`)));
+    const ids = new Set([
+      1,
+      2,
+      3,
+      4,
+      5,
+      6,
+      7,
+      8,
+      9,
+      10,
+      12,
+      13,
+      ...catalogue('dungeons').map((d) => Number(d.id)),
+    ]);
+    const missing = [...ids].filter((id) => !existsSync(join(assets, 'dungeons', `${id}.png`)));
     expect(missing).toEqual([]);
   });
 
-  it.each(['splash', 'drawer', 'default_icon', 'questionnaire', 'questionnaire_love', 'stars'])('app picture %s exists', (n) => {
-    expect(existsSync(join(ASSETS, 'app_icons', `${n}.png`))).toBe(true);
-  });
+  it.each(['splash', 'drawer', 'default_icon', 'questionnaire', 'questionnaire_love', 'stars'])(
+    'app picture %s exists',
+    (n) => {
+      expect(existsSync(join(assets, 'app_icons', `${n}.png`))).toBe(true);
+    },
+  );
 
   it('every mapping entry names a glyph of the icon set and a known kind', () => {
     const bad = Object.entries(mapping.icons).filter(([, e]) => {
@@ -89,12 +106,13 @@ describe('icon pictures', () => {
   it('the committed pictures are exactly what the generator makes now', () => {
     const stale: string[] = [];
     for (const [dir, files] of Object.entries(renderAll())) {
-      const committed = readdirSync(join(ASSETS, dir)).filter((f) => f.endsWith('.png'));
+      const committed = readdirSync(join(assets, dir)).filter((f) => f.endsWith('.png'));
       for (const f of committed) if (!files.has(f)) stale.push(`${dir}/${f} (not in the mapping)`);
       for (const [f, bytes] of files) {
-        const p = join(ASSETS, dir, f);
+        const p = join(assets, dir, f);
         // Pixels, not bytes: another zlib may pack the same picture differently.
-        if (!existsSync(p) || !decodePng(readFileSync(p)).pixels.equals(decodePng(bytes).pixels)) stale.push(`${dir}/${f}`);
+        if (!existsSync(p) || !decodePng(readFileSync(p)).pixels.equals(decodePng(bytes).pixels))
+          stale.push(`${dir}/${f}`);
       }
     }
     expect(stale, 'run `npm run assets`').toEqual([]);
@@ -122,19 +140,19 @@ describe('credits', () => {
     expect(text).toContain('Galmuri11');
   });
 
-  it('LICENSES.md and src/app/fonts.css are what the generator writes now', () => {
+  it('LICENSES.md and src/ui/fonts.css are what the generator writes now', () => {
     expect(readFileSync('LICENSES.md', 'utf8') === licensesText(), 'run `npm run assets`').toBe(true);
-    expect(readFileSync('src/app/fonts.css', 'utf8') === fontsCss(), 'run `npm run assets`').toBe(true);
+    expect(readFileSync('src/ui/fonts.css', 'utf8') === fontsCss(), 'run `npm run assets`').toBe(true);
   });
 
   it('every font file fonts.css names is shipped', () => {
     const urls = [...fontsCss().matchAll(/url\('\/assets\/fonts\/([^']+)'\)/g)].map((m) => m[1]);
     expect(urls.length).toBeGreaterThan(3);
-    expect(urls.filter((u) => !existsSync(join(ASSETS, 'fonts', u)))).toEqual([]);
+    expect(urls.filter((u) => !existsSync(join(assets, 'fonts', u)))).toEqual([]);
   });
 
   it.each(['dotgothic16/OFL.txt', 'galmuri/OFL.md'])('the licence %s ships next to its font', (f) => {
-    expect(existsSync(join(ASSETS, 'fonts', f))).toBe(true);
+    expect(existsSync(join(assets, 'fonts', f))).toBe(true);
   });
 });
 
@@ -143,7 +161,9 @@ describe('icon-font glyphs', () => {
     const codes = mapping.glyphCodes;
     expect(codes.filter((c) => !(c in iconGlyphs))).toEqual([]);
     for (const code of codes) {
-      expect(renderToStaticMarkup(createElement(Glyph, { code: code as GlyphCode, size: 12 }))).toContain('<svg');
+      expect(renderToStaticMarkup(createElement(Glyph, { code: code as GlyphCode, size: 12 }))).toContain(
+        '<svg',
+      );
     }
   });
 });

@@ -8,14 +8,14 @@ import { createRequire } from 'node:module';
 import { MILESTONES, type Milestone, type Pattern, type SeedOutcome } from './player_sim';
 
 /** Simulated days per pattern: long enough for the late goals of each. */
-export const SIMULATED_DAYS: Readonly<Record<Pattern, number>> = { active: 100, casual: 200 };
-export const PATTERNS: readonly Pattern[] = ['active', 'casual'];
+export const simulatedDays: Readonly<Record<Pattern, number>> = { active: 100, casual: 200 };
+export const patterns: readonly Pattern[] = ['active', 'casual'];
 
 const viteNode = createRequire(import.meta.url).resolve('vite-node/cli');
 
 function runWorker(pattern: Pattern, seeds: readonly number[]): Promise<SeedOutcome[]> {
   return new Promise((resolve, reject) => {
-    const args = [viteNode, 'scripts/balance/worker.ts', '--', pattern, String(SIMULATED_DAYS[pattern])];
+    const args = [viteNode, 'scripts/balance/worker.ts', '--', pattern, String(simulatedDays[pattern])];
     const child = spawn(process.execPath, [...args, ...seeds.map(String)], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -23,8 +23,16 @@ function runWorker(pattern: Pattern, seeds: readonly number[]): Promise<SeedOutc
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.on('error', reject);
     child.on('close', (code) => {
-      if (code !== 0) reject(new Error(`the ${pattern} worker for seeds ${seeds.join(',')} exited with ${code}`));
-      else resolve(out.trim().split('\n').filter((l) => l.startsWith('{')).map((l) => JSON.parse(l) as SeedOutcome));
+      if (code !== 0)
+        reject(new Error(`the ${pattern} worker for seeds ${seeds.join(',')} exited with ${code}`));
+      else
+        resolve(
+          out
+            .trim()
+            .split('\n')
+            .filter((l) => l.startsWith('{'))
+            .map((l) => JSON.parse(l) as SeedOutcome),
+        );
     });
   });
 }
@@ -32,10 +40,10 @@ function runWorker(pattern: Pattern, seeds: readonly number[]): Promise<SeedOutc
 /** Plays `seeds` seeds of each pattern, spread over the machine's cores. */
 export async function runPlayerSimulations(seeds: number): Promise<SeedOutcome[]> {
   const jobs: [Pattern, number][] = [];
-  for (let s = 1; s <= seeds; s++) for (const p of PATTERNS) jobs.push([p, s]);
+  for (let s = 1; s <= seeds; s++) for (const p of patterns) jobs.push([p, s]);
   const workers = Math.max(1, Math.min(availableParallelism(), jobs.length));
   // Casual seeds play twice the days: deal them out first so every worker gets its share.
-  jobs.sort((a, b) => SIMULATED_DAYS[b[0]] - SIMULATED_DAYS[a[0]]);
+  jobs.sort((a, b) => simulatedDays[b[0]] - simulatedDays[a[0]]);
   const groups = new Map<string, number[]>();
   jobs.forEach(([p, s], i) => {
     const key = `${i % workers}:${p}`;
@@ -74,7 +82,9 @@ export function summarize(outcomes: readonly SeedOutcome[], pattern: Pattern): P
     p90.set(m, quantile(values, 0.9));
   }
   const all = mine.flatMap((o) => o.firstFive);
-  const bySeed = [0, 1, 2, 3, 4].map((i) => mine.filter((o) => o.firstFive[i] === true).length / Math.max(1, mine.length));
+  const bySeed = [0, 1, 2, 3, 4].map(
+    (i) => mine.filter((o) => o.firstFive[i] === true).length / Math.max(1, mine.length),
+  );
   return {
     pattern,
     median,
@@ -88,9 +98,7 @@ export function summarize(outcomes: readonly SeedOutcome[], pattern: Pattern): P
 /** The longest wait between consecutive milestones (by median) up to dungeon 10 cleared. */
 export function longestGap(s: PatternSummary): { gap: number; from: string; to: string } {
   const end = s.median.get('dungeon 10 cleared') ?? Infinity;
-  const times = [...s.median]
-    .filter(([, h]) => h <= end)
-    .sort((a, b) => a[1] - b[1]);
+  const times = [...s.median].filter(([, h]) => h <= end).sort((a, b) => a[1] - b[1]);
   let best = { gap: 0, from: 'start', to: times[0]?.[0] ?? 'start' };
   let prev: [string, number] = ['start', 0];
   for (const [m, h] of times) {
@@ -104,17 +112,19 @@ export function longestGap(s: PatternSummary): { gap: number; from: string; to: 
 /** The lines `npm run balance` prints and docs/balance.md keeps. */
 export function milestoneReport(outcomes: readonly SeedOutcome[]): string {
   const lines: string[] = [];
-  const summaries = PATTERNS.map((p) => summarize(outcomes, p));
+  const summaries = patterns.map((p) => summarize(outcomes, p));
   for (const s of summaries) {
     for (const m of MILESTONES)
-      lines.push(`milestone: ${m} median ${hours(s.median.get(m)!)} p90 ${hours(s.p90.get(m)!)} (${s.pattern})`);
+      lines.push(
+        `milestone: ${m} median ${hours(s.median.get(m)!)} p90 ${hours(s.p90.get(m)!)} (${s.pattern})`,
+      );
     lines.push(`first five runs with an item: ${(s.firstFiveShare * 100).toFixed(0)} % (${s.pattern})`);
   }
   lines.push('');
   for (const s of summaries) {
     const gap = longestGap(s);
     lines.push(
-      `${s.pattern}: ${s.seeds} seeds, ${SIMULATED_DAYS[s.pattern]} days; runs 1-5 with an item in ` +
+      `${s.pattern}: ${s.seeds} seeds, ${simulatedDays[s.pattern]} days; runs 1-5 with an item in ` +
         `${s.firstFiveBySeed.map((x) => `${(x * 100).toFixed(0)} %`).join(', ')} of seeds; longest wait ` +
         `before dungeon 10: ${hours(gap.gap)} (${gap.from} → ${gap.to})`,
     );

@@ -3,52 +3,42 @@
  * returned, improving the gear by a fixed policy and sending the next runs. Every run is the game's own
  * `Adventure.start`; the receipt and the menus are replayed in plain code after their rules.
  */
+import { Adventure } from '../../src/adventure/adventure';
 import {
-  Adventure,
-  BLACK_BOSS_DUNGEON_ID,
-  CustomConstManager,
-  DateTime,
-  DropItem,
+  blackBossDungeonId,
   DungeonConstManager,
-  DungeonRandomGenerator,
-  ENDLESS_TOWER_ID,
-  Equip,
-  EquipConstManager,
-  HIDDEN_KEYWORD,
-  Inventory,
-  ItemDictionary,
-  ItemParam,
-  ItemType,
-  MapCollection,
-  Material,
-  MiasmaEffect,
-  Player,
-  SeededRandom,
-  TOWER_RUN_FLOORS,
-  TimeUtility,
-  US_PER_HOUR,
-  US_PER_MINUTE,
-  analysisMaterialPoints,
-  analysisPointsOf,
-  candidateCustoms,
+  endlessTowerId,
+  type DungeonConst,
+} from '../../src/catalogue/dungeon_const';
+import { CustomConstManager } from '../../src/catalogue/custom_const';
+import { DateTime, usPerHour, usPerMinute } from '../../src/records';
+import { DropItem, type Result } from '../../src/model/result';
+import { DungeonRandomGenerator, hiddenKeyword } from '../../src/adventure/dungeon_random_generator';
+import { Equip, Inventory, Material } from '../../src/model/inventory';
+import { EquipConstManager } from '../../src/catalogue/equip_const';
+import { ItemDictionary } from '../../src/model/item_dictionary';
+import { ItemParam } from '../../src/adventure/item_param';
+import { ItemType } from '../../src/catalogue/item_type';
+import { MapCollection } from '../../src/ui/map_collection_dialog';
+import { MiasmaEffect } from '../../src/adventure/miasma_effect';
+import { Player } from '../../src/adventure/player';
+import { SeededRandom } from '../../src/adventure/random';
+import { towerRunFloors, departureDungeon, plannedDuration } from '../../src/adventure/adventure_departure';
+import { TimeUtility } from '../../src/model/time_utility';
+import { analysisMaterialPoints, analysisPointsOf } from '../../src/items/ui/item_analyze_form';
+import { candidateCustoms, genSynthesisAfterItem } from '../../src/items/ui/synthesis_form';
+import {
   clearKeyOf,
-  clearMailByDungeonKey,
-  departureDungeon,
   dictionaryPoints,
-  earnedBoostPoints,
   failureMailOf,
-  genSynthesisAfterItem,
-  genUpgradeAfterItem,
   getTakeBackLostItems,
   lossPossibleOf,
-  itemAnalyzeTableOf,
-  plannedDuration,
-  synthesisLimitTableOf,
-  takeBackTypeOf,
-  upgradeEffects,
-  type DungeonConst,
-  type Result,
-} from './rules';
+} from '../../src/dungeon/receipt';
+import { clearMailByDungeonKey } from '../../src/dungeon/mail_table';
+import { earnedBoostPoints } from '../../src/ui/perma_boost_form';
+import { genUpgradeAfterItem, upgradeEffects } from '../../src/items/ui/upgrade_form';
+import { itemAnalyzeTableOf, synthesisLimitTableOf } from '../../src/state/inventory_notifier';
+import { takeBackTypeOf } from '../../src/dungeon/ui/failed_run';
 
 export type Pattern = 'active' | 'casual';
 
@@ -83,34 +73,34 @@ export interface SeedOutcome {
 }
 
 /** Share of trial runs a target must clear to be chosen. */
-const CLEAR_SHARE = 0.6;
+const clearShare = 0.6;
 const TRIALS = 10;
 /** Hero level at which pieces are compared (a cleared run of a deep dungeon ends around it). */
-const RATING_LEVEL = 20;
-const BLACK_BOSS_ID = 200;
-const BLACK_KEY = 90;
-const KEYWORD_KEY = 10;
-const TAKE_BACK = 26;
-const BELL = 51;
-const WHITE_FLOWER = 91;
-const CORE_FRAGMENT = 92;
-const ANALYSIS_CAP_ITEM = 30;
-const KEEP_ABILITIES = 4;
-const CHOOSE_ABILITIES = 5;
-const SYNTHESIS_BOOK = 40;
-const AUTO_ANALYSIS_ITEM = 25;
-const TOWER_CLEAR_KEY = 6;
+const ratingLevel = 20;
+const blackBossId = 200;
+const blackKey = 90;
+const keywordKey = 10;
+const takeBack = 26;
+const bell = 51;
+const whiteFlower = 91;
+const coreFragment = 92;
+const analysisCapItem = 30;
+const keepAbilities = 4;
+const chooseAbilities = 5;
+const synthesisBook = 40;
+const autoAnalysisItem = 25;
+const towerClearKey = 6;
 /** Mail that opens the black-boss dungeon; mail 21 tells of the whip. */
-const BLACK_BOSS_MAIL = 18;
-const WHIP_MAIL = 21;
-const INVITATION_MAIL = 10;
-const COOPERATION_MAIL = 11;
+const blackBossMail = 18;
+const whipMail = 21;
+const invitationMail = 10;
+const cooperationMail = 11;
 /** Permanent-boost rows the policy fills in turn: HP, STR, VIT. */
-const BOOST_ROWS = [1, 2, 3];
+const boostRows = [1, 2, 3];
 /** The catalogue dungeons in the order of the story; 9 is reached through the keyword gate. */
-const STORY_ORDER = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+const storyOrder = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 /** The dungeons whose goal floor holds a scrap of the hidden word (with the white key, at miasma 0). */
-const SCRAPS: readonly (readonly [number, number])[] = [
+const scraps: readonly (readonly [number, number])[] = [
   [1, 11],
   [3, 12],
   [5, 13],
@@ -189,11 +179,11 @@ export class PlayerSimulation {
     for (let day = 0; day < days && this.milestones['black boss'] === undefined; day++) {
       const midnight = DateTime.local(2026, 1, 5).addCalendarDays(day);
       for (let i = 0; i < times.length; i++) {
-        this.now = midnight.add(times[i] * US_PER_MINUTE);
+        this.now = midnight.add(times[i] * usPerMinute);
         const next =
           i + 1 < times.length
-            ? midnight.add(times[i + 1] * US_PER_MINUTE)
-            : midnight.addCalendarDays(1).add(times[0] * US_PER_MINUTE);
+            ? midnight.add(times[i + 1] * usPerMinute)
+            : midnight.addCalendarDays(1).add(times[0] * usPerMinute);
         this.checkIn(next);
       }
     }
@@ -208,7 +198,7 @@ export class PlayerSimulation {
   }
 
   private hours(): number {
-    return this.now.difference(this.start) / US_PER_HOUR;
+    return this.now.difference(this.start) / usPerHour;
   }
 
   private mark(m: Milestone): void {
@@ -251,10 +241,10 @@ export class PlayerSimulation {
     if (out.storyStep === 3) this.mails.add(15);
     if (out.storyStep === 2) this.mails.add(16);
     if (out.storyStep === 0) {
-      out.result = out.result.copyWith({ rewards: [...out.result.rewards, material(WHITE_FLOWER)] });
+      out.result = out.result.copyWith({ rewards: [...out.result.rewards, material(whiteFlower)] });
       return;
     }
-    out.storyAt = this.now.add(waits[4 - out.storyStep] * US_PER_MINUTE);
+    out.storyAt = this.now.add(waits[4 - out.storyStep] * usPerMinute);
   }
 
   private holds(id: number): boolean {
@@ -285,7 +275,7 @@ export class PlayerSimulation {
         custom3: d.custom3,
         exceedLimit: d.miasma,
       });
-      (m[slotOfType(d.itemType)]).set(e.id, e);
+      m[slotOfType(d.itemType)].set(e.id, e);
     }
     this.inv = new Inventory(m);
   }
@@ -329,21 +319,27 @@ export class PlayerSimulation {
         if (key <= 10) this.mark(`dungeon ${key} cleared`);
         if (key === 110) this.mark('dungeon 10 miasma 1');
         const flag = clearMailByDungeonKey.get(key);
-        const flower = result.rewards.some((d) => d.id === WHITE_FLOWER);
+        const flower = result.rewards.some((d) => d.id === whiteFlower);
         if (flag !== undefined && (key !== 110 || flower)) this.mails.add(flag);
       }
       kept = [...result.rewards];
-      if (result.miasmaLevel > 0 && !this.holds(SYNTHESIS_BOOK)) kept.push(material(SYNTHESIS_BOOK));
-      if (!this.holds(AUTO_ANALYSIS_ITEM) && clearedBefore.has(5) && !kept.some((d) => d.id === AUTO_ANALYSIS_ITEM))
-        kept.push(material(AUTO_ANALYSIS_ITEM));
+      if (result.miasmaLevel > 0 && !this.holds(synthesisBook)) kept.push(material(synthesisBook));
+      if (
+        !this.holds(autoAnalysisItem) &&
+        clearedBefore.has(5) &&
+        !kept.some((d) => d.id === autoAnalysisItem)
+      )
+        kept.push(material(autoAnalysisItem));
       this.totalSuccess += 1;
     } else {
       let type = 0;
       // The old watch lets the player draw for the loot a failed run would lose.
-      if (lossPossible && this.holds(TAKE_BACK) && result.rewards.length > 0)
+      if (lossPossible && this.holds(takeBack) && result.rewards.length > 0)
         type = takeBackTypeOf(this.rng.int(5), result.rewards);
       kept = lossPossible ? getTakeBackLostItems(type, result.rewards) : [...result.rewards];
-      const save = { tutorials, clearedDungeons: clearedBefore } as unknown as Parameters<typeof failureMailOf>[0];
+      const save = { tutorials, clearedDungeons: clearedBefore } as unknown as Parameters<
+        typeof failureMailOf
+      >[0];
       const mail = failureMailOf(save, result);
       if (mail !== null) this.mails.add(mail);
     }
@@ -352,34 +348,38 @@ export class PlayerSimulation {
     this.analyze(dictionaryPoints(kept, []));
     if (kept.length > 0) this.mark('first item');
     const keptMaterial = (id: number) => kept.some((d) => d.itemType === ItemType.Material && d.id === id);
-    if (result.cleared && keptMaterial(KEYWORD_KEY)) this.mails.add(8);
-    if (this.holds(CORE_FRAGMENT) && keptMaterial(BLACK_KEY)) this.mails.add(BLACK_BOSS_MAIL);
+    if (result.cleared && keptMaterial(keywordKey)) this.mails.add(8);
+    if (this.holds(coreFragment) && keptMaterial(blackKey)) this.mails.add(blackBossMail);
 
-    if (result.dungeonId === ENDLESS_TOWER_ID && result.arrivalFloor > result.targetFloor - 49) {
+    if (result.dungeonId === endlessTowerId && result.arrivalFloor > result.targetFloor - 49) {
       const floor = result.cleared ? result.arrivalFloor : result.arrivalFloor - 1;
       if (floor > this.infinityFloor) this.infinityFloor = floor;
-      if (this.weekOf === null || !TimeUtility.isSameWeek(this.weekOf, result.startTime) || this.weekBest < floor) {
+      if (
+        this.weekOf === null ||
+        !TimeUtility.isSameWeek(this.weekOf, result.startTime) ||
+        this.weekBest < floor
+      ) {
         this.weekBest = floor;
         this.weekOf = result.startTime;
       }
       if (this.infinityFloor >= 50) this.mark('tower 50');
       if (this.infinityFloor >= 100) this.mark('tower 100');
     }
-    if (result.dungeonId === BLACK_BOSS_DUNGEON_ID) {
+    if (result.dungeonId === blackBossDungeonId) {
       this.bossHp = result.blackBossRemainingHp;
       this.bossTurns = result.blackBossTotalTurn;
-      if (result.blackBossId === BLACK_BOSS_ID && result.blackBossRemainingHp < 1 && result.cleared)
+      if (result.blackBossId === blackBossId && result.blackBossRemainingHp < 1 && result.cleared)
         this.mark('black boss');
     }
   }
 
   /** The invitation (miasma level 1 and three books) and the bell, taken as soon as they arrive. */
   private takeGrants(): void {
-    if (this.mails.has(INVITATION_MAIL) && !this.miasmaUnlocked) {
+    if (this.mails.has(invitationMail) && !this.miasmaUnlocked) {
       this.miasmaUnlocked = true;
       this.addItems([30, 40, 50].map(material));
     }
-    if (this.mails.has(COOPERATION_MAIL) && !this.holds(BELL)) this.addItems([material(BELL)]);
+    if (this.mails.has(cooperationMail) && !this.holds(bell)) this.addItems([material(bell)]);
   }
 
   // ---- gear -------------------------------------------------------------------------------------------
@@ -390,7 +390,7 @@ export class PlayerSimulation {
 
   private rating(e: Equip): number {
     const p = this.param(e);
-    return p.getRatingTargetLv(RATING_LEVEL) + 40 * p.skills.length;
+    return p.getRatingTargetLv(ratingLevel) + 40 * p.skills.length;
   }
 
   /**
@@ -416,7 +416,7 @@ export class PlayerSimulation {
   }
 
   private whipKnown(): boolean {
-    return this.mails.has(WHIP_MAIL);
+    return this.mails.has(whipMail);
   }
 
   private bestWhip(): Equip | null {
@@ -506,8 +506,8 @@ export class PlayerSimulation {
     const limits = synthesisLimitTableOf(this.inv);
     for (const slot of ['weapons', 'shields'] as const) {
       for (;;) {
-        const choose = this.holds(CHOOSE_ABILITIES);
-        const keep = this.holds(KEEP_ABILITIES);
+        const choose = this.holds(chooseAbilities);
+        const keep = this.holds(keepAbilities);
         if (!choose && !keep) return;
         const item1 = this.equipped(slot);
         const before = this.rating(item1);
@@ -515,9 +515,11 @@ export class PlayerSimulation {
         let bestRating = before;
         for (const partner of this.inv[slot].values()) {
           if (partner.id === item1.id || partner.itemId !== item1.itemId) continue;
-          const mat = choose ? CHOOSE_ABILITIES : KEEP_ABILITIES;
+          const mat = choose ? chooseAbilities : keepAbilities;
           const cands = candidateCustoms(item1, partner, mat, limits);
-          const order = [0, 1, 2, 3, 4, 5].sort((a, b) => this.abilityWorth(cands[b]) - this.abilityWorth(cands[a]));
+          const order = [0, 1, 2, 3, 4, 5].sort(
+            (a, b) => this.abilityWorth(cands[b]) - this.abilityWorth(cands[a]),
+          );
           const ticks = [false, false, false, false, false, false];
           for (const k of order.slice(0, 3)) if (cands[k] !== 0) ticks[k] = true;
           const after = genSynthesisAfterItem(item1, partner, mat, cands, ticks, this.dict, table);
@@ -546,7 +548,8 @@ export class PlayerSimulation {
       if (slot !== 'rings') {
         for (const e of this.inv[slot].values()) {
           if (e.id === worn.id || e.itemId !== worn.itemId) continue;
-          if (spare === null || e.exceedLimit > spare.exceedLimit || e.customCount > spare.customCount) spare = e;
+          if (spare === null || e.exceedLimit > spare.exceedLimit || e.customCount > spare.customCount)
+            spare = e;
         }
       }
       const map = new Map(this.inv[slot]);
@@ -580,7 +583,7 @@ export class PlayerSimulation {
     let free = earnedBoostPoints(this.dict, table) - spent;
     let i = spent;
     while (free > 0) {
-      const row = BOOST_ROWS[i++ % BOOST_ROWS.length];
+      const row = boostRows[i++ % boostRows.length];
       this.perma.set(row, (this.perma.get(row) ?? 0) + 1);
       free -= 1;
     }
@@ -600,11 +603,11 @@ export class PlayerSimulation {
   }
 
   private effect(dc: DungeonConst, floor: number, level: number): MiasmaEffect {
-    const tower = dc.id === ENDLESS_TOWER_ID;
+    const tower = dc.id === endlessTowerId;
     return new MiasmaEffect({
       level: tower ? Math.trunc(floor / 100) : level,
       miasmaUnlocked: this.miasmaUnlocked,
-      hasCoreFragment: this.holds(CORE_FRAGMENT),
+      hasCoreFragment: this.holds(coreFragment),
       id: dc.id,
       nameId: dc.nameId,
       ignoreMax: tower,
@@ -612,12 +615,18 @@ export class PlayerSimulation {
     });
   }
 
-  private depart(t: Target, startTime: DateTime, owned: ReadonlySet<number>, rng: SeededRandom, trial: boolean): Result {
-    const boss = t.dc.id === BLACK_BOSS_DUNGEON_ID;
+  private depart(
+    t: Target,
+    startTime: DateTime,
+    owned: ReadonlySet<number>,
+    rng: SeededRandom,
+    trial: boolean,
+  ): Result {
+    const boss = t.dc.id === blackBossDungeonId;
     const result = Adventure.start(
       startTime,
       plannedDuration(t.dc, t.floor),
-      departureDungeon(t.dc, t.floor, t.level, { bossId: BLACK_BOSS_ID, rng }),
+      departureDungeon(t.dc, t.floor, t.level, { bossId: blackBossId, rng }),
       this.effect(t.dc, t.floor, t.level),
       this.hero(t.whip),
       owned,
@@ -639,9 +648,11 @@ export class PlayerSimulation {
   private gearKey(whip: boolean): string {
     const h = this.hero(whip);
     const pieces = [h.eqWeapon, h.eqShield, h.eqRing]
-      .map((e) => `${e.itemId}.${e.lv}.${e.exceedLimit}.${e.customs.join(',')}.${this.dict.pointsOf(e.itemId)}`)
+      .map(
+        (e) => `${e.itemId}.${e.lv}.${e.exceedLimit}.${e.customs.join(',')}.${this.dict.pointsOf(e.itemId)}`,
+      )
       .join('|');
-    return `${pieces}|${[...this.perma].join(';')}|${this.holds(ANALYSIS_CAP_ITEM)}|${this.holds(CORE_FRAGMENT)}`;
+    return `${pieces}|${[...this.perma].join(';')}|${this.holds(analysisCapItem)}|${this.holds(coreFragment)}`;
   }
 
   /** Per floor f (index f), the share of trial runs to the goal that got through floor f. */
@@ -651,7 +662,7 @@ export class PlayerSimulation {
     if (hit !== undefined) return hit;
     const t: Target = { dc, level, floor: target, whip };
     const counts = new Array<number>(target + 1).fill(0);
-    const first = dc.id === ENDLESS_TOWER_ID ? target - TOWER_RUN_FLOORS + 1 : 1;
+    const first = dc.id === endlessTowerId ? target - towerRunFloors + 1 : 1;
     for (let i = 0; i < TRIALS; i++) {
       const r = this.depart(t, this.now, new Set(this.inv.materials.keys()), this.trialRng, true);
       const through = r.cleared ? target : r.arrivalFloor - 1;
@@ -664,7 +675,7 @@ export class PlayerSimulation {
   }
 
   private keywordKnown(): boolean {
-    if (!this.holds(KEYWORD_KEY)) return false;
+    if (!this.holds(keywordKey)) return false;
     return [...MapCollection.keywords.keys()].every((id) => this.holds(id));
   }
 
@@ -681,31 +692,37 @@ export class PlayerSimulation {
    */
   private targets(): { push: Target; farm: Target } {
     // The white key's mail sends the player back for the scraps that spell the hidden word.
-    if (this.holds(KEYWORD_KEY)) {
-      for (const [id, scrap] of SCRAPS) {
+    if (this.holds(keywordKey)) {
+      for (const [id, scrap] of scraps) {
         if (this.holds(scrap)) continue;
         const dc = DungeonConstManager.get(id);
-        if (this.survival(dc, 0, false)[dc.maxFloor] >= CLEAR_SHARE) {
+        if (this.survival(dc, 0, false)[dc.maxFloor] >= clearShare) {
           const t = { dc, level: 0, floor: dc.maxFloor, whip: false };
           return { push: t, farm: t };
         }
       }
     }
-    const maxLevel = !this.miasmaUnlocked ? 0 : this.holds(CORE_FRAGMENT) ? 5 : 1;
+    const maxLevel = !this.miasmaUnlocked ? 0 : this.holds(coreFragment) ? 5 : 1;
     let push: Target | null = null;
     for (let level = maxLevel; level >= 0; level--) {
-      const open = STORY_ORDER.filter((id) => this.opened(id, level)).reverse();
+      const open = storyOrder.filter((id) => this.opened(id, level)).reverse();
       for (const id of open) {
-        const dc = id === 9 ? DungeonRandomGenerator.generate(HIDDEN_KEYWORD) : DungeonConstManager.get(id);
+        const dc = id === 9 ? DungeonRandomGenerator.generate(hiddenKeyword) : DungeonConstManager.get(id);
         const whip = id === 10 && level >= 1 && this.whipKnown();
         const share = this.survival(dc, level, whip);
-        const goal = share[dc.maxFloor] >= CLEAR_SHARE;
+        const goal = share[dc.maxFloor] >= clearShare;
         // Following the story, the player tries the citadel's last floor once the one before it is safe.
-        if (push === null && id === 10 && level === 1 && !this.cleared.has(110) && share[dc.maxFloor - 1] >= CLEAR_SHARE)
+        if (
+          push === null &&
+          id === 10 &&
+          level === 1 &&
+          !this.cleared.has(110) &&
+          share[dc.maxFloor - 1] >= clearShare
+        )
           push = { dc, level, floor: dc.maxFloor, whip };
         if (push === null) {
           for (let f = dc.maxFloor; f >= 1 && push === null; f--)
-            if (share[f] >= CLEAR_SHARE) push = { dc, level, floor: f, whip };
+            if (share[f] >= clearShare) push = { dc, level, floor: f, whip };
         }
         if (goal) {
           const farm = { dc, level, floor: dc.maxFloor, whip };
@@ -713,21 +730,27 @@ export class PlayerSimulation {
         }
       }
     }
-    const first = { dc: DungeonConstManager.get(1), level: 0, floor: push === null ? 1 : push.floor, whip: false };
+    const first = {
+      dc: DungeonConstManager.get(1),
+      level: 0,
+      floor: push === null ? 1 : push.floor,
+      whip: false,
+    };
     return { push: push ?? first, farm: push ?? first };
   }
 
   /** The tower when this week's record can still be raised by a run the hero clears in 60 % of trials. */
   private towerTarget(): Target | null {
-    if (!this.cleared.has(TOWER_CLEAR_KEY)) return null;
-    const dc = DungeonConstManager.get(ENDLESS_TOWER_ID);
-    const highest = (Math.trunc(this.infinityFloor / TOWER_RUN_FLOORS) + 1) * TOWER_RUN_FLOORS;
+    if (!this.cleared.has(towerClearKey)) return null;
+    const dc = DungeonConstManager.get(endlessTowerId);
+    const highest = (Math.trunc(this.infinityFloor / towerRunFloors) + 1) * towerRunFloors;
     const week = this.weekBestNow(this.now);
-    for (let t = highest; t >= TOWER_RUN_FLOORS && t > week; t -= TOWER_RUN_FLOORS) {
+    for (let t = highest; t >= towerRunFloors && t > week; t -= towerRunFloors) {
       const share = this.survival(dc, 0, false, t);
       // Floors passed count even when the run fails, so the run is worth it while it beats the record.
-      const through = share.findLastIndex((s) => s >= CLEAR_SHARE);
-      if (through > week && through >= t - TOWER_RUN_FLOORS + 10) return { dc, level: 0, floor: t, whip: false };
+      const through = share.findLastIndex((s) => s >= clearShare);
+      if (through > week && through >= t - towerRunFloors + 10)
+        return { dc, level: 0, floor: t, whip: false };
     }
     return null;
   }
@@ -746,8 +769,8 @@ export class PlayerSimulation {
 
   private sendRuns(next: DateTime): void {
     const planned: Target[] = [];
-    if (this.mails.has(BLACK_BOSS_MAIL) && this.holds(BLACK_KEY) && this.holds(CORE_FRAGMENT)) {
-      planned.push({ dc: DungeonConstManager.get(BLACK_BOSS_DUNGEON_ID), level: 5, floor: 1, whip: false });
+    if (this.mails.has(blackBossMail) && this.holds(blackKey) && this.holds(coreFragment)) {
+      planned.push({ dc: DungeonConstManager.get(blackBossDungeonId), level: 5, floor: 1, whip: false });
     } else {
       const tower = this.towerTarget();
       if (tower !== null) planned.push(tower);
@@ -764,7 +787,7 @@ export class PlayerSimulation {
       const t = slot <= planned.length ? planned[slot - 1] : normal;
       const end = start.add(plannedDuration(t.dc, t.floor));
       if (slot > 1 && end.isAfter(next)) break;
-      if (t.dc.id === BLACK_BOSS_DUNGEON_ID) this.removeMaterial(BLACK_KEY, 1);
+      if (t.dc.id === blackBossDungeonId) this.removeMaterial(blackKey, 1);
       const result = this.depart(t, start, owned, this.rng, false);
       this.runs += 1;
       for (const d of result.rewards) if (d.itemType === ItemType.Material) owned.add(d.id);
@@ -776,7 +799,9 @@ export class PlayerSimulation {
   }
 }
 export function debugPieces(sim: PlayerSimulation): string {
-  return (['weapons', 'shields'] as const)
-    .map((s) => [...sim.inv[s].values()].map((e) => `${e.itemId}+${e.lv}e${e.exceedLimit}`).join(' '))
-    .join(' / ') + ` core ${sim.core.weapons} ${sim.core.shields}`;
+  return (
+    (['weapons', 'shields'] as const)
+      .map((s) => [...sim.inv[s].values()].map((e) => `${e.itemId}+${e.lv}e${e.exceedLimit}`).join(' '))
+      .join(' / ') + ` core ${sim.core.weapons} ${sim.core.shields}`
+  );
 }

@@ -4,7 +4,8 @@
  */
 import { readFileSync } from 'node:fs';
 import { PlayerSimulation, type Pattern } from './player_sim';
-import { initTranslations, loadShippedCatalogues } from './rules';
+import { initTranslations } from '../../src/i18n';
+import { loadShippedCatalogues } from '../../src/test/shipped_catalogues';
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2).filter((a) => a !== '--');

@@ -23,23 +23,23 @@ import { buildFullSaves, inventoryCounts, prepareGameData, type Variant } from '
 const REPS = Math.max(1, Number(process.env.BENCH_REPS ?? 5));
 const PHONE = { width: 412, height: 915 };
 /** A same-origin page where no game code runs: the save is stored from here before the app starts. */
-const BLANK = 'assets/app_icons/splash.png';
+const blank = 'assets/app_icons/splash.png';
 /** Writes of the move are over once none has started or finished for this long. */
-const QUIET_MS = 600;
+const quietMs = 600;
 /** BENCH_SHOTS=<dir>: a screenshot at each step, to see what was measured. */
-const SHOTS = process.env.BENCH_SHOTS;
+const shots = process.env.BENCH_SHOTS;
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
+  if (!shots) return;
   process.stderr.write(`    ${name}\n`);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 
 /**
  * Runs in every page before its scripts: notes each readwrite transaction with the keys it puts and when
  * it committed, and when the first screen (the dungeon tab) was first painted.
  */
-const INSTRUMENT = `(() => {
+const instrument = `(() => {
   const bench = { writes: [], open: 0, firstScreen: null, firstScreenInserted: null };
   window.__bench = bench;
   const tx = IDBDatabase.prototype.transaction;
@@ -116,12 +116,14 @@ async function waitFor(url: string, ms: number): Promise<void> {
 }
 
 /** vite-node runs this script in development mode; the app is built and served as it ships. */
-const PRODUCTION = { ...process.env, NODE_ENV: 'production' };
+const production = { ...process.env, NODE_ENV: 'production' };
 
 function run(cmd: string, args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
-    const p = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'], env: PRODUCTION });
-    p.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}`))));
+    const p = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'], env: production });
+    p.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}`)),
+    );
   });
 }
 
@@ -130,8 +132,19 @@ async function serve(outDir: string): Promise<{ url: string; server: ChildProces
   // Own process group, so stopping it ends vite too and not just npx.
   const server = spawn(
     'npx',
-    ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
-    { stdio: 'ignore', detached: true, env: PRODUCTION },
+    [
+      'vite',
+      'preview',
+      '--outDir',
+      outDir,
+      '--port',
+      String(port),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+      '--bypass-lock',
+    ],
+    { stdio: 'ignore', detached: true, env: production },
   );
   const url = `http://127.0.0.1:${port}/`;
   await waitFor(url, 30_000);
@@ -161,11 +174,16 @@ async function waitForStartup(page: Page): Promise<void> {
 }
 
 async function openPhone(browser: Browser, url: string, saveText: string): Promise<Phone> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'ja-JP', hasTouch: true });
-  await context.addInitScript(INSTRUMENT);
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    locale: 'ja-JP',
+    hasTouch: true,
+  });
+  await context.addInitScript(instrument);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(url + BLANK);
+  await page.goto(url + blank);
   await page.evaluate(
     (text) =>
       new Promise<void>((resolve, reject) => {
@@ -233,7 +251,7 @@ async function tapToWrittenNow(page: Page, target: Locator): Promise<{ ms: numbe
       const last = Math.max(...moves.map((w) => w.end!));
       return performance.now() - last > quiet;
     },
-    [QUIET_MS],
+    [quietMs],
     { timeout: 30_000, polling: 50 },
   );
   const r = await page.evaluate((start) => {
@@ -243,7 +261,9 @@ async function tapToWrittenNow(page: Page, target: Locator): Promise<{ ms: numbe
     return {
       ms: Math.max(...moves.map((w) => w.end!)) - start,
       keys: moves.flatMap((w) => w.keys),
-      detail: moves.map((w) => `${(w.start - start).toFixed(0)}–${(w.end! - start).toFixed(0)} ms ${w.keys.join('+')}`),
+      detail: moves.map(
+        (w) => `${(w.start - start).toFixed(0)}–${(w.end! - start).toFixed(0)} ms ${w.keys.join('+')}`,
+      ),
     };
   }, t0);
   if (process.env.BENCH_DETAIL === '1') process.stderr.write(`    writes: ${r.detail.join(', ')}\n`);
@@ -279,7 +299,8 @@ async function tapToShown(page: Page, target: Locator, ready: string, press = fa
         });
         mo.observe(document, { childList: true, subtree: true, attributes: true });
         const b = button as HTMLElement;
-        if (mouseDown) b.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0 }));
+        if (mouseDown)
+          b.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0 }));
         else b.click();
         if (document.querySelector(selector)) {
           mo.disconnect();
@@ -426,14 +447,27 @@ function table(rows: readonly Row[]): string {
     const unit = r.unit ?? 'ms';
     const v = r.values;
     const range = v.length > 1 ? `${fmt(Math.min(...v))}–${fmt(Math.max(...v))}` : '';
-    return [r.label.padEnd(46), `${fmt(median(v))} ${unit}`.padStart(11), range.padStart(15), r.budget.padStart(10)].join('  ');
+    return [
+      r.label.padEnd(46),
+      `${fmt(median(v))} ${unit}`.padStart(11),
+      range.padStart(15),
+      r.budget.padStart(10),
+    ].join('  ');
   });
-  const head = ['measure'.padEnd(46), 'median'.padStart(11), 'range'.padStart(15), 'budget'.padStart(10)].join('  ');
+  const head = [
+    'measure'.padEnd(46),
+    'median'.padStart(11),
+    'range'.padStart(15),
+    'budget'.padStart(10),
+  ].join('  ');
   return [head, '-'.repeat(head.length), ...lines].join('\n');
 }
 
 /** Gzipped size of the entry chunk and of the scripts fetched before the first screen. */
-async function scriptSizes(phone: Phone, outDir: string): Promise<{ entry: number; firstScreen: number; requests: number }> {
+async function scriptSizes(
+  phone: Phone,
+  outDir: string,
+): Promise<{ entry: number; firstScreen: number; requests: number }> {
   const urls = await phone.page.evaluate(
     (until) =>
       performance
@@ -471,7 +505,14 @@ async function main(): Promise<void> {
   process.stderr.write(`serving ${url}\n`);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const rows: Row[] = [];
   const add = (label: string, values: number[], budget: string, unit?: string) => {
@@ -513,10 +554,20 @@ async function main(): Promise<void> {
       add('departure, ten 24-hour runs', await reps('day-ready', departure), '50 ms');
       const empty = await reps('empty-ready', departure);
       add('departure, empty history', empty, '—');
-      rows.push({ label: 'departure full ÷ empty (medians)', values: [median(full) / median(empty)], budget: '1.5×', unit: '×' });
+      rows.push({
+        label: 'departure full ÷ empty (medians)',
+        values: [median(full) / median(empty)],
+        budget: '1.5×',
+        unit: '×',
+      });
       add('first screen, cold (full save)', cold, '1000 ms');
       add('first screen, warm (reload)', warm, '1000 ms');
-      rows.push({ label: 'entry chunk, gzipped', values: [sizes.entry / 1024], budget: '250 KiB', unit: 'KiB' });
+      rows.push({
+        label: 'entry chunk, gzipped',
+        values: [sizes.entry / 1024],
+        budget: '250 KiB',
+        unit: 'KiB',
+      });
       rows.push({
         label: `scripts before first screen (${sizes.requests} requests), gz`,
         values: [sizes.firstScreen / 1024],
@@ -527,22 +578,48 @@ async function main(): Promise<void> {
     if (wanted('receipt')) add('receipt (confirm → written)', await reps('full-returned', receipt), '50 ms');
     if (wanted('synthesis')) {
       const syn = await reps('full-ready', synthesis);
-      add('synthesis form open', syn.map((s) => s.open), '200 ms');
-      add('synthesis partner picker open', syn.map((s) => s.picker), '200 ms');
-      add('synthesis (tap → written)', syn.map((s) => s.save), '50 ms');
+      add(
+        'synthesis form open',
+        syn.map((s) => s.open),
+        '200 ms',
+      );
+      add(
+        'synthesis partner picker open',
+        syn.map((s) => s.picker),
+        '200 ms',
+      );
+      add(
+        'synthesis (tap → written)',
+        syn.map((s) => s.save),
+        '50 ms',
+      );
     }
     if (wanted('bulk')) {
       const bulk = await reps('full-ready', bulkAnalysis);
-      add('bulk analysis open (641 weapons)', bulk.map((b) => b.open), '200 ms');
-      add(`bulk analysis save (${bulk[0].ticked} ticked; tap → written)`, bulk.map((b) => b.save), '50 ms');
+      add(
+        'bulk analysis open (641 weapons)',
+        bulk.map((b) => b.open),
+        '200 ms',
+      );
+      add(
+        `bulk analysis save (${bulk[0].ticked} ticked; tap → written)`,
+        bulk.map((b) => b.save),
+        '50 ms',
+      );
     }
     if (wanted('tick')) {
       const ticks = await reps('full-running', (p) => tickScript(p, 10));
       add('tick script, long run on screen (per 1 s)', ticks.flat(), '3 ms');
     }
 
-    console.log(`\nBrowser benchmark: built app, Chromium ${browser.version()}, ${PHONE.width}×${PHONE.height}, ${REPS} repetitions`);
-    console.log(`machine: ${cpus().length} cores, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} at the end`);
+    console.log(
+      `\nBrowser benchmark: built app, Chromium ${browser.version()}, ${PHONE.width}×${PHONE.height}, ${REPS} repetitions`,
+    );
+    console.log(
+      `machine: ${cpus().length} cores, load average ${loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')} at the end`,
+    );
     console.log(`save: ${info.get('full-ready')!.label}; ${inventoryCounts(saves.get('full-ready')!)}`);
     console.log(`      24-hour variant: ${info.get('day-ready')!.label}`);
     console.log(table(rows));

@@ -3,22 +3,22 @@
  * dungeon, the tower and a 24-hour stretch of the first dungeon, each with a hero strong enough for every floor.
  */
 import { Adventure } from '../../src/adventure/adventure';
-import { departureDungeon, plannedDuration, TOWER_RUN_FLOORS } from '../../src/adventure/adventure_departure';
+import { departureDungeon, plannedDuration, towerRunFloors } from '../../src/adventure/adventure_departure';
 import { DungeonRandomGenerator } from '../../src/adventure/dungeon_random_generator';
 import { MiasmaEffect } from '../../src/adventure/miasma_effect';
 import { Player } from '../../src/adventure/player';
-import type { Result } from '../../src/adventure/result';
+import type { Result } from '../../src/model/result';
 import {
-  BLACK_BOSS_DUNGEON_ID,
+  blackBossDungeonId,
   DungeonConst,
   DungeonConstManager,
-  ENDLESS_TOWER_ID,
-} from '../../src/constants/dungeon_const';
-import { ItemAnalyzeTable } from '../../src/constants/item_analyze_table';
-import { synthesisLimitTable } from '../../src/constants/synthesis_limit';
+  endlessTowerId,
+} from '../../src/catalogue/dungeon_const';
+import { ItemAnalyzeTable } from '../../src/model/item_analyze_table';
+import { synthesisLimitTable } from '../../src/catalogue/synthesis_limit';
 import { DateTime } from '../../src/records';
-import { ItemDictionary } from '../../src/stores/dictionary/item_dictionary';
-import { Equip, Inventory } from '../../src/stores/inventory/inventory';
+import { ItemDictionary } from '../../src/model/item_dictionary';
+import { Equip, Inventory } from '../../src/model/inventory';
 
 /** The starting pieces, with a body that survives every floor: the longest possible run. */
 export function sturdyHero(name = 'bench'): Player {
@@ -45,23 +45,23 @@ export interface Case {
 }
 
 /** Owning the instruction item lets the run go on to the last story entries. */
-export const STORY_ITEMS: ReadonlySet<number> = new Set([10, 20, 25, 26, 51]);
+export const storyItems: ReadonlySet<number> = new Set([10, 20, 25, 26, 51]);
 
 export function simulate(
   c: Case,
   start = DateTime.local(2024, 5, 1, 9, 30, 45),
   name = 'bench',
-  owned: ReadonlySet<number> = STORY_ITEMS,
+  owned: ReadonlySet<number> = storyItems,
 ): Result {
   const dungeon = departureDungeon(c.dc, c.target, c.level);
   const effect = new MiasmaEffect({
     hasCoreFragment: true,
     id: c.dc.id,
     nameId: c.dc.nameId,
-    ignoreMax: c.dc.id === ENDLESS_TOWER_ID,
+    ignoreMax: c.dc.id === endlessTowerId,
     level: c.level,
     miasmaUnlocked: true,
-    isHalf: c.dc.id === ENDLESS_TOWER_ID && c.target % 100 === 0,
+    isHalf: c.dc.id === endlessTowerId && c.target % 100 === 0,
   });
   return Adventure.start(
     start,
@@ -82,8 +82,8 @@ export function longestCatalogueCase(): Case {
   let best: Case | null = null;
   let bestMinutes = -1;
   for (const dc of DungeonConstManager.constants.values()) {
-    if (dc.id === BLACK_BOSS_DUNGEON_ID) continue;
-    const floors = dc.id === ENDLESS_TOWER_ID ? TOWER_RUN_FLOORS : dc.maxFloor;
+    if (dc.id === blackBossDungeonId) continue;
+    const floors = dc.id === endlessTowerId ? towerRunFloors : dc.maxFloor;
     const minutes = floors * dc.minutesPerFloor;
     if (minutes > bestMinutes) {
       bestMinutes = minutes;
@@ -130,7 +130,6 @@ export function longestKeywordCase(): Case {
 }
 
 export function towerCase(): Case {
-  const tower = DungeonConstManager.get(ENDLESS_TOWER_ID);
+  const tower = DungeonConstManager.get(endlessTowerId);
   return { label: `${tower.name}: floors 251-300 (with its boss)`, dc: tower, target: 300, level: 3 };
 }
-

@@ -10,26 +10,27 @@ import { departureDungeon } from '../../src/adventure/adventure_departure';
 import { enchantDropItem } from '../../src/adventure/drop';
 import { MiasmaEffect } from '../../src/adventure/miasma_effect';
 import { SeededRandom, type Random } from '../../src/adventure/random';
-import type { Result } from '../../src/adventure/result';
-import { DungeonConstManager } from '../../src/constants/dungeon_const';
-import { EquipConstManager, type EquipConst } from '../../src/constants/equip_const';
-import { MaterialConstManager } from '../../src/constants/material_const';
+import type { Result } from '../../src/model/result';
+import { DungeonConstManager } from '../../src/catalogue/dungeon_const';
+import { EquipConstManager, type EquipConst } from '../../src/catalogue/equip_const';
+import { MaterialConstManager } from '../../src/catalogue/material_const';
 import { initTranslations } from '../../src/i18n';
-import { DateTime, US_PER_HOUR, US_PER_MINUTE } from '../../src/records';
-import { encodeRecord, type RecordCodec } from '../../src/stores/commit';
-import { advProgressCodec, AdvProgress } from '../../src/stores/config/adv_progress';
-import { ItemDictionary, itemDictionaryCodec } from '../../src/stores/dictionary/item_dictionary';
-import { Equip, Inventory, inventoryCodec, Material } from '../../src/stores/inventory/inventory';
-import { ResultHistory, resultHistoryCodec } from '../../src/stores/result/result_history';
-import { SaveData, saveDataCodec } from '../../src/stores/status/save_data';
-import { Status, statusCodec } from '../../src/stores/status/status';
-import { MIGRATION_MARKER_KEY } from '../../src/top_level_providers/open_game_box';
+import { DateTime, usPerHour, usPerMinute } from '../../src/records';
+import { encodeRecord } from '../../src/state/commit';
+import { type RecordCodec } from '../../src/records/codec';
+import { advProgressCodec, AdvProgress } from '../../src/model/adv_progress';
+import { ItemDictionary, itemDictionaryCodec } from '../../src/model/item_dictionary';
+import { Equip, Inventory, inventoryCodec, Material } from '../../src/model/inventory';
+import { ResultHistory, resultHistoryCodec } from '../../src/model/result_history';
+import { SaveData, saveDataCodec } from '../../src/model/save_data';
+import { Status, statusCodec } from '../../src/model/status';
+import { migrationMarkerKey } from '../../src/state/open_game_box';
 import { loadShippedCatalogues } from '../../src/test/shipped_catalogues';
 import { dayLongCase, longestCatalogueCase, longestKeywordCase, simulate, type Case } from './cases';
 
-export const HERO = 'Bench';
+export const hero = 'Bench';
 /** The bell that carries the player's instructions to a waiting hero. */
-const BELL_ID = 51;
+const bellId = 51;
 /** Pieces per type, as a long-time player holds them: about a thousand items with the materials. */
 export const PIECES = { weapons: 641, shields: 220, rings: 120 } as const;
 
@@ -48,7 +49,13 @@ export type Variant =
   /** Slot 1 holds a longest run half walked. */
   | 'full-running';
 
-export const VARIANTS: readonly Variant[] = ['full-ready', 'day-ready', 'empty-ready', 'full-returned', 'full-running'];
+export const variants: readonly Variant[] = [
+  'full-ready',
+  'day-ready',
+  'empty-ready',
+  'full-returned',
+  'full-running',
+];
 
 const enc = <R>(codec: RecordCodec<R>, r: R) => encodeRecord(codec, r);
 
@@ -62,7 +69,8 @@ function uuid(rng: Random): string {
 
 /** Pieces as the drops of deep miasma runs make them: abilities, erosion and levels of a veteran. */
 function inventory(rng: Random): Inventory {
-  const kinds = (code: number) => [...EquipConstManager.constants.values()].filter((e) => e.itemType === code);
+  const kinds = (code: number) =>
+    [...EquipConstManager.constants.values()].filter((e) => e.itemType === code);
   const dc = DungeonConstManager.get(10);
   const dungeon = departureDungeon(dc, 1, 3, { rng });
   const effect = new MiasmaEffect({
@@ -98,7 +106,7 @@ function inventory(rng: Random): Inventory {
   const materials = new Map<number, Material>();
   for (const mc of MaterialConstManager.constants.values()) {
     // The bell is spent on the instruction it carries; a run never waits for one here.
-    if (mc.id === BELL_ID) continue;
+    if (mc.id === bellId) continue;
     materials.set(mc.id, new Material({ id: mc.id, number: mc.use === 0 ? 1 : 5 + rng.int(60) }));
   }
   return new Inventory({
@@ -113,7 +121,8 @@ function inventory(rng: Random): Inventory {
 /** The strongest-looking piece of a map: highest catalogue id, then level. */
 function best(map: ReadonlyMap<string, Equip>): string {
   let top: Equip | null = null;
-  for (const e of map.values()) if (top === null || e.itemId > top.itemId || (e.itemId === top.itemId && e.lv > top.lv)) top = e;
+  for (const e of map.values())
+    if (top === null || e.itemId > top.itemId || (e.itemId === top.itemId && e.lv > top.lv)) top = e;
   return top!.id;
 }
 
@@ -123,10 +132,16 @@ function saveData(history: readonly Result[]): SaveData {
   const clears = dungeons.flatMap((id) => [0, 1, 2, 3].map((lv) => id + 100 * lv));
   return SaveData.defaults().copyWith({
     clearedDungeons: all(clears, true),
-    achievements: all(Array.from({ length: 98 }, (_, i) => i + 1), true),
+    achievements: all(
+      Array.from({ length: 98 }, (_, i) => i + 1),
+      true,
+    ),
     // Every story message read, so no mail or story interrupts the measured taps.
-    tutorials: all(Array.from({ length: 400 }, (_, i) => i), true),
-    totalTime: history.reduce((t, r) => t + r.endTime.difference(r.startTime), 0) + 900 * US_PER_HOUR,
+    tutorials: all(
+      Array.from({ length: 400 }, (_, i) => i),
+      true,
+    ),
+    totalTime: history.reduce((t, r) => t + r.endTime.difference(r.startTime), 0) + 900 * usPerHour,
     totalNumberOfAdventure: 812,
     totalSuccessOfAdventure: 790,
     miasmaLevel: 0,
@@ -143,7 +158,7 @@ export function longestWalk(): Case {
 /** Ten finished runs of `c`, one a day ending yesterday, received in that order. */
 function finishedRuns(c: Case, now: DateTime, owned: ReadonlySet<number>, n = 10): Result[] {
   return Array.from({ length: n }, (_, i) =>
-    simulate(c, now.subtract((n - i + 1) * 24 * US_PER_HOUR), HERO, owned),
+    simulate(c, now.subtract((n - i + 1) * 24 * usPerHour), hero, owned),
   );
 }
 
@@ -153,13 +168,16 @@ export interface FullSaveInfo {
 }
 
 /** Every variant's entries at `now` (the time the browser will run at, within a day of the real clock). */
-export function buildFullSaves(now: DateTime): { saves: Map<Variant, BoxEntries>; info: Map<Variant, FullSaveInfo> } {
+export function buildFullSaves(now: DateTime): {
+  saves: Map<Variant, BoxEntries>;
+  info: Map<Variant, FullSaveInfo>;
+} {
   const rng = new SeededRandom(20240501);
   const walk = longestWalk();
   const day = dayLongCase();
   const inv = inventory(rng);
   const status = Status.defaults().copyWith({
-    name: HERO,
+    name: hero,
     weaponId: best(inv.weapons),
     shieldId: best(inv.shields),
     ringId: best(inv.rings),
@@ -170,15 +188,20 @@ export function buildFullSaves(now: DateTime): { saves: Map<Variant, BoxEntries>
   // The set-up panel starts from the dungeon of the last run: a catalogue dungeon the hero can pick.
   const catalogueRun = longestCatalogueCase();
   const owned = new Set(inv.materials.keys());
-  const walkOf = (c: Case, start: DateTime) => simulate(c, start, HERO, owned);
-  const lastReceived = walkOf(catalogueRun, now.subtract(30 * US_PER_HOUR));
+  const walkOf = (c: Case, start: DateTime) => simulate(c, start, hero, owned);
+  const lastReceived = walkOf(catalogueRun, now.subtract(30 * usPerHour));
   const full = finishedRuns(walk, now, owned);
   const dayRuns = finishedRuns(day, now, owned);
 
-  const base = (history: readonly Result[], slot1: Result, acquired: boolean, progress: DateTime): BoxEntries => {
+  const base = (
+    history: readonly Result[],
+    slot1: Result,
+    acquired: boolean,
+    progress: DateTime,
+  ): BoxEntries => {
     const rh = ResultHistory.defaults().copyWith({ acquired, prevResult: slot1, history });
     return {
-      [MIGRATION_MARKER_KEY]: true,
+      [migrationMarkerKey]: true,
       saveDataKey: enc(saveDataCodec, saveData(history)),
       statusKey: enc(statusCodec, status),
       itemDicKey: enc(itemDictionaryCodec, dictionary),
@@ -190,15 +213,15 @@ export function buildFullSaves(now: DateTime): { saves: Map<Variant, BoxEntries>
   // A walk lasts past its planned length (story entries follow the last floor): time it from a trial walk.
   const trial = walkOf(catalogueRun, now);
   const length = trial.logs[trial.logs.length - 1].time.difference(trial.startTime);
-  const returned = walkOf(catalogueRun, now.subtract(length + 5 * US_PER_MINUTE));
+  const returned = walkOf(catalogueRun, now.subtract(length + 5 * usPerMinute));
   const running = walkOf(catalogueRun, now.subtract(Math.trunc(length / 2)));
 
   const saves = new Map<Variant, BoxEntries>([
     ['full-ready', base(full, lastReceived, true, now)],
     ['day-ready', base(dayRuns, lastReceived, true, now)],
     ['empty-ready', base([], lastReceived, true, now)],
-    ['full-returned', base(full, returned, false, now.subtract(3 * US_PER_MINUTE))],
-    ['full-running', base(full, running, false, now.subtract(US_PER_MINUTE))],
+    ['full-returned', base(full, returned, false, now.subtract(3 * usPerMinute))],
+    ['full-running', base(full, running, false, now.subtract(usPerMinute))],
   ]);
   const size = (e: BoxEntries) =>
     Object.values(e).reduce((n, v) => n + (typeof v === 'string' ? Buffer.byteLength(v) : 0), 0);

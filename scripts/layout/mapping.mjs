@@ -96,15 +96,24 @@ export const rules = [
   { from: /^app\/[^/]+$/, to: 'ui/' },
   { from: /^view\/widget\/[^/]+$/, to: 'ui/' },
   // screens and moves added since the list above was written, by name
-  { from: /^view\/(tab_dungeon|page_reserve|departure|receive|receipt|failed_run|story_|return_|keyword_|dungeon)[^/]*$/, feature: 'dungeon' },
+  {
+    from: /^view\/(tab_dungeon|page_reserve|departure|receive|receipt|failed_run|story_|return_|keyword_|dungeon)[^/]*$/,
+    feature: 'dungeon',
+  },
   { from: /^view\/(tab_log|log_)[^/]*$/, feature: 'log' },
-  { from: /^view\/(page_item_dictionary_detail|tab_item|item_|synthesis|upgrade|page_analyze|analy|page_auto_analysis)[^/]*$/, feature: 'items' },
+  {
+    from: /^view\/(page_item_dictionary_detail|tab_item|item_|synthesis|upgrade|page_analyze|analy|page_auto_analysis)[^/]*$/,
+    feature: 'items',
+  },
   { from: /^view\/(page_item_dictionary|dictionary)[^/]*$/, feature: 'dictionary' },
   { from: /^view\/(tab_status|page_preset|preset|hero_|status)[^/]*$/, feature: 'status' },
   { from: /^view\/[^/]*mail[^/]*$/, feature: 'mail' },
   { from: /^view\/[^/]*(data_management|backup|restore)[^/]*$/, feature: 'data' },
   { from: /^view\/(page_top|page_welcome|screens|recovery|drawer)[^/]*$/, feature: 'frame' },
-  { from: /^(adventure|records|i18n|platform|test|model|state|catalogue|ui|dungeon|log|items|dictionary|status|mail|data|frame)\//, keep: true },
+  {
+    from: /^(adventure|records|i18n|platform|test|model|state|catalogue|ui|dungeon|log|items|dictionary|status|mail|data|frame)\//,
+    keep: true,
+  },
   { from: /^[^/]+$/, keep: true },
 ];
 
@@ -123,20 +132,48 @@ export const orphanTests = {
  */
 export const declarationMoves = [
   // one codec contract for records and holders
-  { files: ['stores/commit.ts', 'stores/holder.ts'], parts: [{ to: 'records/codec.ts', names: ['RecordCodec'], level: 0 }], restLevel: 1 },
-  // the item screens' circle: the row menu, the page stack and the equipped-id lookup go below their users
-  { file: 'view/tab_item.tsx', parts: [{ to: 'items/ui/item_pop_up_menu.tsx', names: ['popUpMenu', 'PopUpMenu'], level: 0 }], restLevel: 1 },
   {
-    file: 'view/page_item_dictionary.tsx',
-    parts: [{ to: 'ui/page_stack.tsx', names: ['PageStackHost', 'usePushPage', 'usePopPage', 'DictionaryAppBar', 'kindLabel'], level: 0 }],
+    files: ['stores/commit.ts', 'stores/holder.ts'],
+    parts: [{ to: 'records/codec.ts', names: ['RecordCodec'], level: 0 }],
     restLevel: 1,
   },
-  { file: 'view/widget/item_detail_form.tsx', parts: [{ to: 'model/equipped.ts', names: ['equippedIdOf', 'heldByPreset'], level: 0 }], restLevel: 1 },
+  // the item screens' circle: the row menu, the page stack and the equipped-id lookup go below their users
+  {
+    file: 'view/tab_item.tsx',
+    parts: [{ to: 'items/ui/item_pop_up_menu.tsx', names: ['popUpMenu', 'PopUpMenu'], level: 0 }],
+    restLevel: 1,
+  },
+  {
+    file: 'view/page_item_dictionary.tsx',
+    parts: [
+      {
+        to: 'ui/page_stack.tsx',
+        names: ['PageStackHost', 'usePushPage', 'usePopPage', 'DictionaryAppBar', 'kindLabel'],
+        level: 0,
+      },
+    ],
+    restLevel: 1,
+  },
+  {
+    file: 'view/widget/item_detail_form.tsx',
+    parts: [{ to: 'model/equipped.ts', names: ['equippedIdOf', 'heldByPreset'], level: 0 }],
+    restLevel: 1,
+  },
   // the catalogue check reads the battle skill names without the simulation
-  { file: 'adventure/item_param.ts', parts: [{ to: 'catalogue/battle_skill_names.ts', names: ['battleSkillNames'], level: 0 }], restLevel: 1 },
+  {
+    file: 'adventure/item_param.ts',
+    parts: [{ to: 'catalogue/battle_skill_names.ts', names: ['battleSkillNames'], level: 0 }],
+    restLevel: 1,
+  },
   // sorting of the item list uses the simulation's item parameters: an items rule, not a record
   {
     file: 'stores/config/item_order_setting.ts',
-    parts: [{ to: 'items/item_order.ts', names: ['compareItemSort', 'getSortTypeText', 'sortEquipList', 'EquipListOrder'], level: 2 }],
+    parts: [
+      {
+        to: 'items/item_order.ts',
+        names: ['compareItemSort', 'getSortTypeText', 'sortEquipList', 'EquipListOrder'],
+        level: 2,
+      },
+    ],
   },
 ];

@@ -18,15 +18,27 @@ const dryRun = process.argv.includes('--dry-run');
 
 const tracked = git('ls-files', '-z').split('\0').filter(Boolean);
 const untracked = git('ls-files', '-z', '--others', '--exclude-standard').split('\0').filter(Boolean);
-const all = [...new Set([...tracked, ...untracked])].filter((f) => existsSync(join(root, f)) && statSync(join(root, f)).isFile());
+const all = [...new Set([...tracked, ...untracked])].filter(
+  (f) => existsSync(join(root, f)) && statSync(join(root, f)).isFile(),
+);
 const srcFiles = all.filter((f) => f.startsWith('src/'));
 const codeRe = /\.(ts|tsx|mjs|js|cjs)$/;
 const codeFiles = all.filter(
-  (f) => codeRe.test(f) && !f.startsWith('scripts/layout/') && !f.startsWith('android/') && !f.startsWith('public/') && !f.startsWith('node_modules/'),
+  (f) =>
+    codeRe.test(f) &&
+    !f.startsWith('scripts/layout/') &&
+    !f.startsWith('android/') &&
+    !f.startsWith('public/') &&
+    !f.startsWith('node_modules/'),
 );
 const textRe = /\.(ts|tsx|mjs|js|cjs|json|md|css|html)$/;
 const textFiles = all.filter(
-  (f) => textRe.test(f) && f !== 'package-lock.json' && !f.startsWith('scripts/layout/') && !f.startsWith('android/') && !f.startsWith('public/'),
+  (f) =>
+    textRe.test(f) &&
+    f !== 'package-lock.json' &&
+    !f.startsWith('scripts/layout/') &&
+    !f.startsWith('android/') &&
+    !f.startsWith('public/'),
 );
 
 const contents = new Map();
@@ -48,7 +60,9 @@ for (const p of patches) {
   for (const [find, replace] of p.edits) {
     const n = text.split(find).length - 1;
     if (n !== 1) {
-      problems.push(`patch: ${file}: expected the text once, found it ${n} times:\n    ${find.split('\n')[0]}`);
+      problems.push(
+        `patch: ${file}: expected the text once, found it ${n} times:\n    ${find.split('\n')[0]}`,
+      );
       continue;
     }
     text = text.replace(find, () => replace);
@@ -65,7 +79,15 @@ for (const m of declarationMoves) {
   const declares = (rel) => {
     if (!existsSync(join(root, 'src', rel))) return false;
     const t = read(`src/${rel}`);
-    return m.parts.some((p) => p.names.some((n) => new RegExp(`^export (declare )?(abstract )?(async )?(function|class|interface|type|const|let|enum) ${n}\\b`, 'm').test(t) || new RegExp(`^(function|class|interface|type|const|let|enum) ${n}\\b`, 'm').test(t)));
+    return m.parts.some((p) =>
+      p.names.some(
+        (n) =>
+          new RegExp(
+            `^export (declare )?(abstract )?(async )?(function|class|interface|type|const|let|enum) ${n}\\b`,
+            'm',
+          ).test(t) || new RegExp(`^(function|class|interface|type|const|let|enum) ${n}\\b`, 'm').test(t),
+      ),
+    );
   };
   const file = candidates.find(declares);
   if (!file) {
@@ -115,7 +137,8 @@ for (const [rel, s] of splitOf) {
 
 // ---- parsing ----
 
-const kindOf = (f) => (f.endsWith('.tsx') ? ts.ScriptKind.TSX : f.endsWith('.ts') ? ts.ScriptKind.TS : ts.ScriptKind.JS);
+const kindOf = (f) =>
+  f.endsWith('.tsx') ? ts.ScriptKind.TSX : f.endsWith('.ts') ? ts.ScriptKind.TS : ts.ScriptKind.JS;
 const parse = (f, text = read(f)) => ts.createSourceFile(f, text, ts.ScriptTarget.Latest, true, kindOf(f));
 
 function resolve(from, spec) {
@@ -137,8 +160,10 @@ function declarations(file) {
     if (ts.isImportDeclaration(st)) {
       const c = st.importClause;
       if (c?.name) imported.set(c.name.text, st);
-      if (c?.namedBindings && ts.isNamespaceImport(c.namedBindings)) imported.set(c.namedBindings.name.text, st);
-      if (c?.namedBindings && ts.isNamedImports(c.namedBindings)) for (const e of c.namedBindings.elements) imported.set(e.name.text, st);
+      if (c?.namedBindings && ts.isNamespaceImport(c.namedBindings))
+        imported.set(c.namedBindings.name.text, st);
+      if (c?.namedBindings && ts.isNamedImports(c.namedBindings))
+        for (const e of c.namedBindings.elements) imported.set(e.name.text, st);
       continue;
     }
     const names = [];
@@ -149,7 +174,8 @@ function declarations(file) {
       // `export { x } from './y'`: stays in the rest part; importers of x are sent to y itself
       groups.push({ names: new Set(), statements: [st], exported: true, typeOnly: false, refs: new Set() });
       continue;
-    } else if (ts.isExportDeclaration(st) || ts.isExportAssignment(st)) throw new Error(`${file}: cannot split a file with export lists`);
+    } else if (ts.isExportDeclaration(st) || ts.isExportAssignment(st))
+      throw new Error(`${file}: cannot split a file with export lists`);
     let g = names.map((n) => byName.get(n)).find(Boolean);
     if (!g) {
       g = { names: new Set(), statements: [], exported: false, typeOnly: true, refs: new Set() };
@@ -179,7 +205,14 @@ function identifiers(node) {
       const p = n.parent;
       const isName =
         (ts.isPropertyAccessExpression(p) && p.name === n) ||
-        ((ts.isPropertyAssignment(p) || ts.isPropertyDeclaration(p) || ts.isMethodDeclaration(p) || ts.isPropertySignature(p) || ts.isMethodSignature(p) || ts.isGetAccessor(p) || ts.isSetAccessor(p)) && p.name === n) ||
+        ((ts.isPropertyAssignment(p) ||
+          ts.isPropertyDeclaration(p) ||
+          ts.isMethodDeclaration(p) ||
+          ts.isPropertySignature(p) ||
+          ts.isMethodSignature(p) ||
+          ts.isGetAccessor(p) ||
+          ts.isSetAccessor(p)) &&
+          p.name === n) ||
         (ts.isQualifiedName(p) && p.right === n) ||
         (ts.isJsxAttribute(p) && p.name === n);
       if (!isName) out.add(n.text);
@@ -209,13 +242,17 @@ for (const [rel, s] of splitOf) {
   for (const g of decl.groups) {
     for (let i = 1; i < all.length; i++) {
       const p = all[i];
-      const hit = p.auto ? [...g.names].some((n) => /(Notifier|Provider)$/.test(n)) : [...g.names].some((n) => p.names.includes(n));
+      const hit = p.auto
+        ? [...g.names].some((n) => /(Notifier|Provider)$/.test(n))
+        : [...g.names].some((n) => p.names.includes(n));
       if (hit) seeded.set(g, i);
     }
   }
   for (let i = 1; i < all.length; i++) {
     const p = all[i];
-    if (p.names) for (const n of p.names) if (!decl.byName.has(n)) problems.push(`${file}: no top-level ${n} to move to ${p.to}`);
+    if (p.names)
+      for (const n of p.names)
+        if (!decl.byName.has(n)) problems.push(`${file}: no top-level ${n} to move to ${p.to}`);
   }
   const partLevel = (i) => all[i].level;
   for (const g of decl.groups) level.set(g, seeded.has(g) ? seeded.get(g) : 0);
@@ -255,7 +292,9 @@ for (const [rel, s] of splitOf) {
   for (const g of decl.groups) {
     for (const h of refsOf(g)) {
       if (partLevel(level.get(h)) > partLevel(level.get(g)))
-        problems.push(`${file}: ${[...g.names][0]} (to ${all[level.get(g)].to}) uses ${[...h.names][0]} (to ${all[level.get(h)].to})`);
+        problems.push(
+          `${file}: ${[...g.names][0]} (to ${all[level.get(g)].to}) uses ${[...h.names][0]} (to ${all[level.get(h)].to})`,
+        );
     }
   }
   const nameTo = new Map();
@@ -273,7 +312,8 @@ for (const f of tests) {
   const subject = ['.ts', '.tsx'].map((e) => f.replace(testRe, e)).find((s) => dest.has(s));
   if (!subject) {
     const to = placeSubject(rel);
-    if (to === null || to === rel && !rules.some((r) => r.keep && r.from.test(rel))) problems.push(`cannot place ${f}`);
+    if (to === null || (to === rel && !rules.some((r) => r.keep && r.from.test(rel))))
+      problems.push(`cannot place ${f}`);
     else dest.set(f, `src/${to}`);
     continue;
   }
@@ -316,7 +356,11 @@ function importsOf(file) {
     if (target) out.push({ lit, node, target, names, whole });
   };
   const walk = (n) => {
-    if ((ts.isImportDeclaration(n) || ts.isExportDeclaration(n)) && n.moduleSpecifier && ts.isStringLiteral(n.moduleSpecifier)) {
+    if (
+      (ts.isImportDeclaration(n) || ts.isExportDeclaration(n)) &&
+      n.moduleSpecifier &&
+      ts.isStringLiteral(n.moduleSpecifier)
+    ) {
       const names = [];
       let whole = false;
       if (ts.isImportDeclaration(n)) {
@@ -326,7 +370,8 @@ function importsOf(file) {
           if (c.name) whole = true;
           if (c.namedBindings && ts.isNamespaceImport(c.namedBindings)) whole = true;
           if (c.namedBindings && ts.isNamedImports(c.namedBindings))
-            for (const e of c.namedBindings.elements) names.push({ name: (e.propertyName ?? e.name).text, el: e });
+            for (const e of c.namedBindings.elements)
+              names.push({ name: (e.propertyName ?? e.name).text, el: e });
         }
       } else if (n.exportClause && ts.isNamedExports(n.exportClause)) {
         for (const e of n.exportClause.elements) names.push({ name: (e.propertyName ?? e.name).text, el: e });
@@ -335,7 +380,11 @@ function importsOf(file) {
     } else if (ts.isCallExpression(n) && n.arguments.length && ts.isStringLiteral(n.arguments[0])) {
       const e = n.expression;
       const isImport = e.kind === ts.SyntaxKind.ImportKeyword;
-      const isVi = ts.isPropertyAccessExpression(e) && ts.isIdentifier(e.expression) && e.expression.text === 'vi' && ['mock', 'doMock', 'unmock', 'importActual', 'importMock'].includes(e.name.text);
+      const isVi =
+        ts.isPropertyAccessExpression(e) &&
+        ts.isIdentifier(e.expression) &&
+        e.expression.text === 'vi' &&
+        ['mock', 'doMock', 'unmock', 'importActual', 'importMock'].includes(e.name.text);
       if (isImport || isVi) add(n.arguments[0], n, null);
     }
     ts.forEachChild(n, walk);
@@ -373,7 +422,10 @@ function whereIs(target, name, depth = 0) {
   return newPath(target);
 }
 function spec(fromNew, toNew) {
-  let r = posix.relative(posix.dirname(fromNew), toNew).replace(/\.(tsx?|d\.ts)$/, '').replace(/\/index$/, '');
+  let r = posix
+    .relative(posix.dirname(fromNew), toNew)
+    .replace(/\.(tsx?|d\.ts)$/, '')
+    .replace(/\/index$/, '');
   if (!r.startsWith('.')) r = `./${r}`;
   return r;
 }
@@ -395,7 +447,8 @@ function rewriteFile(file, text, fromNew) {
   for (const imp of importsOf_(file, sf)) {
     const sp = parts.get(imp.target);
     const rx = reexports(imp.target);
-    const routed = imp.names && imp.names.length && !imp.whole && (sp || imp.names.some((n) => rx.has(n.name)));
+    const routed =
+      imp.names && imp.names.length && !imp.whole && (sp || imp.names.some((n) => rx.has(n.name)));
     if (!sp && !routed) {
       const s = spec(fromNew, newPath(imp.target));
       edits.push([imp.lit.getStart(), imp.lit.getEnd(), quote(imp.lit, s)]);
@@ -414,7 +467,9 @@ function rewriteFile(file, text, fromNew) {
         ? `import ${node.importClause.isTypeOnly ? 'type ' : ''}`
         : `export ${node.isTypeOnly ? 'type ' : ''}`;
       const q = imp.lit.getText()[0];
-      const lines = [...groups].map(([d, els]) => `${head}{ ${els.join(', ')} } from ${q}${spec(fromNew, d)}${q};`);
+      const lines = [...groups].map(
+        ([d, els]) => `${head}{ ${els.join(', ')} } from ${q}${spec(fromNew, d)}${q};`,
+      );
       edits.push([node.getStart(), node.getEnd(), lines.join('\n')]);
     } else {
       // a side-effect import, a mock or a dynamic import: the part whose names the statement mentions
@@ -424,7 +479,9 @@ function rewriteFile(file, text, fromNew) {
       let pick = sp.all[0] ? `src/${sp.all[0].to}` : newPath(imp.target);
       let best = -1;
       for (const c of cand) {
-        const score = [...sp.nameTo].filter(([n, d]) => d === c && new RegExp(`\\b${n}\\b`).test(near)).length;
+        const score = [...sp.nameTo].filter(
+          ([n, d]) => d === c && new RegExp(`\\b${n}\\b`).test(near),
+        ).length;
         if (score > best) [best, pick] = [score, c];
       }
       if (imp.whole && imp.node.importClause) pick = `src/${sp.all[0].to}`;
@@ -478,13 +535,16 @@ function buildParts(file) {
       }
       const keepDefault = c.name && used.has(c.name.text);
       let named = null;
-      if (c.namedBindings && ts.isNamespaceImport(c.namedBindings)) named = used.has(c.namedBindings.name.text) ? `* as ${c.namedBindings.name.text}` : null;
+      if (c.namedBindings && ts.isNamespaceImport(c.namedBindings))
+        named = used.has(c.namedBindings.name.text) ? `* as ${c.namedBindings.name.text}` : null;
       else if (c.namedBindings) {
         const els = c.namedBindings.elements.filter((e) => used.has(e.name.text)).map((e) => e.getText());
         named = els.length ? `{ ${els.join(', ')} }` : null;
       }
       if (!keepDefault && !named) continue;
-      importLines.push(`import ${c.isTypeOnly ? 'type ' : ''}${[keepDefault ? c.name.text : null, named].filter(Boolean).join(', ')} from ${st.moduleSpecifier.getText()};`);
+      importLines.push(
+        `import ${c.isTypeOnly ? 'type ' : ''}${[keepDefault ? c.name.text : null, named].filter(Boolean).join(', ')} from ${st.moduleSpecifier.getText()};`,
+      );
     }
     // names this part takes from its sibling parts
     const sib = new Map();
@@ -581,10 +641,20 @@ for (const [p, o] of outputs) {
   mkdirSync(dirname(join(root, p)), { recursive: true });
   writeFileSync(join(root, p), o.text);
 }
-git('add', '--', ...new Set([...renames.values(), ...outputs.keys()].filter((p) => p.startsWith('src/') || p.startsWith('e2e/') || p.startsWith('scripts/'))));
+git(
+  'add',
+  '--',
+  ...new Set(
+    [...renames.values(), ...outputs.keys()].filter(
+      (p) => p.startsWith('src/') || p.startsWith('e2e/') || p.startsWith('scripts/'),
+    ),
+  ),
+);
 
 // path strings (`src/app/fonts.css`, `src/view/widget/icon_glyphs.tsx`) in scripts, configs and docs
-const pathPairs = [...renames].filter(([a]) => a.startsWith('src/')).sort((x, y) => y[0].length - x[0].length);
+const pathPairs = [...renames]
+  .filter(([a]) => a.startsWith('src/'))
+  .sort((x, y) => y[0].length - x[0].length);
 for (const f0 of textFiles) {
   const f = newPath(f0);
   if (!existsSync(join(root, f))) continue;
@@ -594,7 +664,8 @@ for (const f0 of textFiles) {
     t = t.split(a).join(b);
     const a0 = a.replace(/\.(tsx?)$/, '');
     const b0 = b.replace(/\.(tsx?)$/, '');
-    if (a0 !== a) t = t.replace(new RegExp(`${a0.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(?![\\w.])`, 'g'), b0);
+    if (a0 !== a)
+      t = t.replace(new RegExp(`${a0.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(?![\\w.])`, 'g'), b0);
   }
   if (t !== before) writeFileSync(join(root, f), t);
 }

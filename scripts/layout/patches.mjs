@@ -7,8 +7,14 @@ export const patches = [
   {
     file: 'stores/config/item_order_setting.ts',
     edits: [
-      ['const sortLevels = [1, 10, 20, 30, 40, 50] as const;\n', "const sortLevels = [1, 10, 20, 30, 40, 50] as const;\nconst levelStatNames = ['Rating', 'HP', 'STR', 'VIT'] as const;\n"],
-      ['    ...levelKeys.map(([k]) => k),\n', '    ...sortLevels.flatMap((n) => levelStatNames.map((stat) => `Lv${n} ${stat}`)),\n'],
+      [
+        'const sortLevels = [1, 10, 20, 30, 40, 50] as const;\n',
+        "const sortLevels = [1, 10, 20, 30, 40, 50] as const;\nconst levelStatNames = ['Rating', 'HP', 'STR', 'VIT'] as const;\n",
+      ],
+      [
+        '    ...levelKeys.map(([k]) => k),\n',
+        '    ...sortLevels.flatMap((n) => levelStatNames.map((stat) => `Lv${n} ${stat}`)),\n',
+      ],
     ],
   },
   // The preset page shows a stored status through the status tab's panel; the tab hands that panel in,

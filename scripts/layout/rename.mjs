@@ -16,8 +16,14 @@ const camel = (n) =>
     .map((w, i) => (i === 0 ? w : w.charAt(0).toUpperCase() + w.slice(1)))
     .join('');
 
-const kind = (f) => (f.endsWith('.tsx') ? ts.ScriptKind.TSX : /\.m?ts$/.test(f) ? ts.ScriptKind.TS : ts.ScriptKind.JS);
-const parsed = new Map(files.map((f) => [f, ts.createSourceFile(f, readFileSync(f, 'utf8'), ts.ScriptTarget.Latest, true, kind(f))]));
+const kind = (f) =>
+  f.endsWith('.tsx') ? ts.ScriptKind.TSX : /\.m?ts$/.test(f) ? ts.ScriptKind.TS : ts.ScriptKind.JS;
+const parsed = new Map(
+  files.map((f) => [
+    f,
+    ts.createSourceFile(f, readFileSync(f, 'utf8'), ts.ScriptTarget.Latest, true, kind(f)),
+  ]),
+);
 
 // module-level constants (and top-level `let`s) named in SCREAMING_CASE
 const declared = new Set();
@@ -25,7 +31,8 @@ for (const sf of parsed.values()) {
   for (const st of sf.statements) {
     if (!ts.isVariableStatement(st)) continue;
     for (const d of st.declarationList.declarations) {
-      if (ts.isIdentifier(d.name) && screaming.test(d.name.text) && d.name.text.length > 1) declared.add(d.name.text);
+      if (ts.isIdentifier(d.name) && screaming.test(d.name.text) && d.name.text.length > 1)
+        declared.add(d.name.text);
     }
   }
 }
@@ -34,7 +41,15 @@ const isName = (n) => {
   const p = n.parent;
   return (
     (ts.isPropertyAccessExpression(p) && p.name === n) ||
-    ((ts.isPropertyAssignment(p) || ts.isPropertyDeclaration(p) || ts.isMethodDeclaration(p) || ts.isPropertySignature(p) || ts.isMethodSignature(p) || ts.isEnumMember(p) || ts.isGetAccessor(p) || ts.isSetAccessor(p)) && p.name === n) ||
+    ((ts.isPropertyAssignment(p) ||
+      ts.isPropertyDeclaration(p) ||
+      ts.isMethodDeclaration(p) ||
+      ts.isPropertySignature(p) ||
+      ts.isMethodSignature(p) ||
+      ts.isEnumMember(p) ||
+      ts.isGetAccessor(p) ||
+      ts.isSetAccessor(p)) &&
+      p.name === n) ||
     (ts.isQualifiedName(p) && p.right === n) ||
     ts.isJsxAttribute(p)
   );
@@ -88,7 +103,9 @@ for (const [f, sf] of parsed) {
   writeFileSync(f, out);
   changedFiles++;
 }
-console.log(`renamed ${declared.size} constants (${renamed} places in ${changedFiles} files); left ${skipped.size}`);
+console.log(
+  `renamed ${declared.size} constants (${renamed} places in ${changedFiles} files); left ${skipped.size}`,
+);
 
 // the naming rule
 const config = 'eslint.config.js';
@@ -113,7 +130,10 @@ if (!before.includes('@typescript-eslint/naming-convention')) {
         { selector: 'classProperty', format: ['camelCase', 'UPPER_CASE'], leadingUnderscore: 'allow' },
       ],
 `;
-  const after = before.replace("      '@typescript-eslint/no-floating-promises': 'error',\n", (m) => m + rule);
+  const after = before.replace(
+    "      '@typescript-eslint/no-floating-promises': 'error',\n",
+    (m) => m + rule,
+  );
   if (after === before) {
     console.error('✗ eslint.config.js: could not place the naming rule');
     process.exit(1);

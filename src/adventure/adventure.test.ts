@@ -1,38 +1,65 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DungeonConstManager } from '../constants/dungeon_const';
-import { synthesisLimitTable } from '../constants/synthesis_limit';
-import { DateTime, US_PER_MINUTE } from '../records';
-import {
-  dungeonJson,
-  installCatalogues,
-  materialJson,
-  monsterJson,
-} from '../test/catalogue_fixture';
+import { DungeonConstManager } from '../catalogue/dungeon_const';
+import { synthesisLimitTable } from '../catalogue/synthesis_limit';
+import { DateTime, usPerMinute } from '../records';
+import { dungeonJson, installCatalogues, materialJson, monsterJson } from '../test/catalogue_fixture';
 import { Adventure } from './adventure';
 import { departureDungeon, plannedDuration } from './adventure_departure';
 import { bareHero, plainDraws, RuleRandom, sturdy } from './adventure_fixture';
 import { MiasmaEffect } from './miasma_effect';
 import type { Player } from './player';
 import { ScriptedRandom, type Random } from './random';
-import type { LogBody, Result } from './result';
+import type { LogBody, Result } from '../model/result';
 
-const floorsOf = (n: number, ids: number[]) => Object.fromEntries(Array.from({ length: n }, (_, i) => [String(i + 1), ids]));
+const floorsOf = (n: number, ids: number[]) =>
+  Object.fromEntries(Array.from({ length: n }, (_, i) => [String(i + 1), ids]));
 
 function install() {
   installCatalogues({
     dungeons: [
-      dungeonJson({ id: 1, nameId: '草原', maxFloor: 3, minutesPerFloor: 5, modLv: 8, monsters: floorsOf(3, [1]) }),
+      dungeonJson({
+        id: 1,
+        nameId: '草原',
+        maxFloor: 3,
+        minutesPerFloor: 5,
+        modLv: 8,
+        monsters: floorsOf(3, [1]),
+      }),
       dungeonJson({ id: 2, nameId: '森', maxFloor: 3, minutesPerFloor: 5, monsters: floorsOf(3, [50, 1]) }),
       dungeonJson({ id: 3, nameId: '洞窟', maxFloor: 2, minutesPerFloor: 2, monsters: floorsOf(2, [1]) }),
       dungeonJson({ id: 4, nameId: '洋館', maxFloor: 2, minutesPerFloor: 2, monsters: floorsOf(2, [1]) }),
       dungeonJson({ id: 5, nameId: '峡谷', maxFloor: 1, minutesPerFloor: 2, monsters: floorsOf(1, [2]) }),
       dungeonJson({ id: 6, nameId: '古戦場', maxFloor: 3, minutesPerFloor: 1, monsters: floorsOf(3, [1]) }),
       dungeonJson({ id: 10, nameId: '城', maxFloor: 2, minutesPerFloor: 2, monsters: floorsOf(2, [1]) }),
-      dungeonJson({ id: 12, nameId: '塔', maxFloor: 10000, minutesPerFloor: 3, modLv: 8, monsters: floorsOf(5, [1]) }),
-      dungeonJson({ id: 13, nameId: '封印の間', maxFloor: 1, minutesPerFloor: 3, modLv: 8, monsters: { '1': [] } }),
+      dungeonJson({
+        id: 12,
+        nameId: '塔',
+        maxFloor: 10000,
+        minutesPerFloor: 3,
+        modLv: 8,
+        monsters: floorsOf(5, [1]),
+      }),
+      dungeonJson({
+        id: 13,
+        nameId: '封印の間',
+        maxFloor: 1,
+        minutesPerFloor: 3,
+        modLv: 8,
+        monsters: { '1': [] },
+      }),
     ],
     monsters: [
-      monsterJson({ id: 1, nameId: 'スライム', hp: 1, atk: 0, def: 0, spd: 0, exp: 1, item1: 10001, prob1: 100 }),
+      monsterJson({
+        id: 1,
+        nameId: 'スライム',
+        hp: 1,
+        atk: 0,
+        def: 0,
+        spd: 0,
+        exp: 1,
+        item1: 10001,
+        prob1: 100,
+      }),
       monsterJson({ id: 2, nameId: '子鬼', hp: 1, atk: 0, def: 0, spd: 0 }),
       // Tomb bonus pools: one piece of each type in either range of monsters.
       monsterJson({ id: 10, item1: 101, prob1: 1, item2: 201, prob2: 1 }),
@@ -47,7 +74,9 @@ function install() {
       monsterJson({ id: 140, nameId: '黒の王', hp: 10000, atk: 300, def: 0, spd: 0 }),
     ],
     materials: [
-      ...[1, 2, 3, 4, 5, 10, 20, 21, 22, 25, 26, 51, 61, 62, 63, 90, 91, 92, 93].map((id) => materialJson({ id })),
+      ...[1, 2, 3, 4, 5, 10, 20, 21, 22, 25, 26, 51, 61, 62, 63, 90, 91, 92, 93].map((id) =>
+        materialJson({ id }),
+      ),
       ...[11, 12, 13, 14].map((id) => materialJson({ id, use: 6 })),
       ...Array.from({ length: 18 }, (_, i) => materialJson({ id: 101 + i, use: 100, icon: 'log_paper' })),
     ],
@@ -56,8 +85,8 @@ function install() {
 beforeEach(install);
 
 const START = DateTime.local(2024, 5, 1, 9, 30, 45);
-const START_MIN = DateTime.local(2024, 5, 1, 9, 30);
-const min = (n: number) => START_MIN.add(n * US_PER_MINUTE);
+const startMin = DateTime.local(2024, 5, 1, 9, 30);
+const min = (n: number) => startMin.add(n * usPerMinute);
 
 interface Go {
   dungeon?: number;
@@ -97,7 +126,20 @@ function go({
     level,
     miasmaUnlocked: true,
   });
-  return Adventure.start(START, plannedDuration(dc, t), d, effect, hero, new Set(owned), synthesisLimitTable(), noSuccessYet, weeklyBest, bossHp, bossTurns, rng);
+  return Adventure.start(
+    START,
+    plannedDuration(dc, t),
+    d,
+    effect,
+    hero,
+    new Set(owned),
+    synthesisLimitTable(),
+    noSuccessYet,
+    weeklyBest,
+    bossHp,
+    bossTurns,
+    rng,
+  );
 }
 
 const captions = (r: Result) => r.logs.map((l) => l.caption.title);
@@ -115,17 +157,35 @@ describe('Adventure.start: the walk', () => {
       'テストの素材20を手に入れた',
     ]);
     expect(times(r)).toEqual(['09:30', '09:30', '09:35', '09:40', '09:45', '09:45']);
-    expect(r.startTime.equals(START_MIN)).toBe(true);
+    expect(r.startTime.equals(startMin)).toBe(true);
     expect(r.endTime.equals(min(15))).toBe(true);
-    expect([r.cleared, r.arrivalFloor, r.targetFloor, r.goalFloor, r.dungeonName]).toEqual([true, 3, 3, 3, '草原']);
+    expect([r.cleared, r.arrivalFloor, r.targetFloor, r.goalFloor, r.dungeonName]).toEqual([
+      true,
+      3,
+      3,
+      3,
+      '草原',
+    ]);
     expect(r.logs.map((l) => l.floor)).toEqual([1, 1, 2, 3, 3, 3]);
     expect(r.rewards.map((d) => d.id)).toEqual([20]);
     expect(r.logs[5].rewards.map((d) => d.id)).toEqual([20]);
     const first = r.logs[0];
     expect(first.caption.icon).toBe('log_log_icon');
-    expect(first.logs.map((l) => l.icon)).toEqual(['log_log_icon', 'log_log', 'icon_test,0,0', 'icon_test,0,0', 'icon_test,0,0']);
+    expect(first.logs.map((l) => l.icon)).toEqual([
+      'log_log_icon',
+      'log_log',
+      'icon_test,0,0',
+      'icon_test,0,0',
+      'icon_test,0,0',
+    ]);
     expect(first.logs[0]).toMatchObject({ title: '草原に到着', subtitle: 'ダンジョン内部に侵入した' });
-    expect(r.logs[1].logs).toEqual([expect.objectContaining({ title: '1階に足を踏み入れた', subtitle: '魔物の声が聞こえてくる', status: null })]);
+    expect(r.logs[1].logs).toEqual([
+      expect.objectContaining({
+        title: '1階に足を踏み入れた',
+        subtitle: '魔物の声が聞こえてくる',
+        status: null,
+      }),
+    ]);
     expect(r.logs[1].caption.status).toBe(first.caption.status);
   });
 
@@ -141,7 +201,13 @@ describe('Adventure.start: the walk', () => {
     const rng = new ScriptedRandom([55, 0, 0, 0, 0, 0, 99, 0, 0]);
     const r = go({ dungeon: 2, rng });
     expect(rng.remaining).toBe(0);
-    expect(captions(r)).toEqual(['森 3階へ', '1階の探索', '宝箱を見つけた', '死神に倒された', '森 3階の探索失敗']);
+    expect(captions(r)).toEqual([
+      '森 3階へ',
+      '1階の探索',
+      '宝箱を見つけた',
+      '死神に倒された',
+      '森 3階の探索失敗',
+    ]);
     expect(times(r)).toEqual(['09:30', '09:30', '09:31', '09:32', '09:32']);
     const closing = r.logs.at(-1)!;
     expect(closing.logs.map((l) => [l.title, l.subtitle, l.icon])).toEqual([
@@ -215,7 +281,12 @@ describe('Adventure.start: steps', () => {
       materials: [20].map((id) => materialJson({ id })),
     });
     const r = go({ dungeon: 13, bossId: 1, owned: [20] });
-    expect(captions(r)).toEqual(['封印の間 1階へ', '1階の探索(高濃度の瘴気)', '泉を見つけた', '封印の間 1階の探索成功']);
+    expect(captions(r)).toEqual([
+      '封印の間 1階へ',
+      '1階の探索(高濃度の瘴気)',
+      '泉を見つけた',
+      '封印の間 1階の探索成功',
+    ]);
     expect([r.blackBossId, r.endTime.equals(min(2))]).toEqual([0, true]);
   });
 
@@ -227,11 +298,37 @@ describe('Adventure.start: steps', () => {
       const start = DateTime.local(2024, 3, 31, 1, 58, 30);
       const dc = DungeonConstManager.get(1);
       const d = departureDungeon(dc, 3, 0, { rng: new RuleRandom(() => 0) });
-      const effect = new MiasmaEffect({ hasCoreFragment: false, id: 1, nameId: dc.nameId, ignoreMax: false, level: 0, miasmaUnlocked: false });
-      const r = Adventure.start(start, plannedDuration(dc, 3), d, effect, bareHero(), new Set([20]), synthesisLimitTable(), false, 0, 0, 0, plainDraws());
-      expect(r.logs.map((l) => l.time.difference(r.startTime) / US_PER_MINUTE)).toEqual([0, 0, 5, 10, 15]);
-      expect(r.logs.map((l) => l.time.toIso().slice(11, 16))).toEqual(['01:58', '01:58', '03:03', '03:08', '03:13']);
-      expect(r.endTime.difference(r.startTime)).toBe(15 * US_PER_MINUTE);
+      const effect = new MiasmaEffect({
+        hasCoreFragment: false,
+        id: 1,
+        nameId: dc.nameId,
+        ignoreMax: false,
+        level: 0,
+        miasmaUnlocked: false,
+      });
+      const r = Adventure.start(
+        start,
+        plannedDuration(dc, 3),
+        d,
+        effect,
+        bareHero(),
+        new Set([20]),
+        synthesisLimitTable(),
+        false,
+        0,
+        0,
+        0,
+        plainDraws(),
+      );
+      expect(r.logs.map((l) => l.time.difference(r.startTime) / usPerMinute)).toEqual([0, 0, 5, 10, 15]);
+      expect(r.logs.map((l) => l.time.toIso().slice(11, 16))).toEqual([
+        '01:58',
+        '01:58',
+        '03:03',
+        '03:08',
+        '03:13',
+      ]);
+      expect(r.endTime.difference(r.startTime)).toBe(15 * usPerMinute);
     } finally {
       if (zone === undefined) delete process.env.TZ;
       else process.env.TZ = zone;
@@ -276,7 +373,11 @@ describe('Adventure.start: bosses, the tower and the black boss', () => {
     expect(r.logs.filter((l) => l.caption.icon === 'log_notice')).toHaveLength(50);
     expect(r.logs[1].caption.title).toBe('1階の探索(魔物の巣)');
     const closing = captions(r).slice(-3);
-    expect(closing).toEqual(['塔 50階まで踏破しました', '今週の踏破記録を更新しました(35階 → 50階)', '宝箱が現れた！']);
+    expect(closing).toEqual([
+      '塔 50階まで踏破しました',
+      '今週の踏破記録を更新しました(35階 → 50階)',
+      '宝箱が現れた！',
+    ]);
     const [done, record, tomb] = r.logs.slice(-3);
     // 150 minutes: the first two time-bonus materials.
     expect(done.rewards.map((d) => d.id)).toEqual([1, 2]);
@@ -296,16 +397,28 @@ describe('Adventure.start: bosses, the tower and the black boss', () => {
   it('credits a tower hero who falls on the third floor of the run with the second, and one who falls on the first with nothing', () => {
     installCatalogues({
       dungeons: [
-        dungeonJson({ id: 12, nameId: '塔', maxFloor: 10000, minutesPerFloor: 3, monsters: floorsOf(5, [50]) }),
+        dungeonJson({
+          id: 12,
+          nameId: '塔',
+          maxFloor: 10000,
+          minutesPerFloor: 3,
+          monsters: floorsOf(5, [50]),
+        }),
         dungeonJson({ id: 13, nameId: '封印の間', monsters: { '1': [] } }),
       ],
-      monsters: [monsterJson({ id: 1 }), monsterJson({ id: 50, nameId: '死神', hp: 1_000_000, atk: 1_000_000, def: 0, spd: 1_000_000 })],
+      monsters: [
+        monsterJson({ id: 1 }),
+        monsterJson({ id: 50, nameId: '死神', hp: 1_000_000, atk: 1_000_000, def: 0, spd: 1_000_000 }),
+      ],
     });
     // Floor 1: two quiet steps. Floor 2: fountain, quiet. Floor 3: fountain, then a lost battle.
     const third = new ScriptedRandom([99, 99, 99, 99, 99, 0, 0, 0, 0, 99, 0, 0]);
     const fell3 = go({ dungeon: 12, target: 50, rng: third });
     expect(third.remaining).toBe(0);
-    expect(captions(fell3).slice(-2)).toEqual(['塔 2階まで踏破しました', '今週の踏破記録を更新しました(0階 → 2階)']);
+    expect(captions(fell3).slice(-2)).toEqual([
+      '塔 2階まで踏破しました',
+      '今週の踏破記録を更新しました(0階 → 2階)',
+    ]);
     expect(fell3.arrivalFloor).toBe(3);
     const first = go({ dungeon: 12, target: 50, rng: new ScriptedRandom([99, 0, 0, 0, 0, 99, 0, 0]) });
     expect(captions(first).at(-1)).toBe('塔 50階の探索失敗');
@@ -317,7 +430,9 @@ describe('Adventure.start: bosses, the tower and the black boss', () => {
     const r = go({ dungeon: 13, bossId: 140, bossHp: 500, bossTurns: 7 });
     const fightStart = r.logs.findIndex((l) => l.caption.title === '黒の王と対峙した');
     const fight = r.logs.slice(fightStart, -2);
-    expect(fight.every((l, i) => l.time.equals(min(3 + i)) && l.logs.length === 1 && l.logs[0] === l.caption)).toBe(true);
+    expect(
+      fight.every((l, i) => l.time.equals(min(3 + i)) && l.logs.length === 1 && l.logs[0] === l.caption),
+    ).toBe(true);
     const [dealt, closing] = r.logs.slice(-2);
     expect(dealt.caption.title).toBe(`今回の戦いで黒の王に${500 - r.blackBossRemainingHp}のダメージを与えた`);
     expect(dealt.time.equals(fight.at(-1)!.time)).toBe(true);
@@ -411,7 +526,14 @@ describe('time and tomb bonuses', () => {
 
   it('gives the marks of 40 to 90 floors in their cycle, the upper mark with lowered level-1 erosion', () => {
     const items = Adventure.getTombBonus(92, 35, [], tower(), bareHero(), plainDraws());
-    expect(items.map((d) => (d.itemType === 'Material' ? d.id : d.itemType))).toEqual(['Ring', 90, 22, 63, 22, 'Ring']);
+    expect(items.map((d) => (d.itemType === 'Material' ? d.id : d.itemType))).toEqual([
+      'Ring',
+      90,
+      22,
+      63,
+      22,
+      'Ring',
+    ]);
     // Floor 40 at level 0 has no erosion; floor 90 at level 1 in dungeon 12: 60 + 168 + 72 − 30.
     expect([items[0].miasma, items[5].miasma]).toEqual([0, 270]);
     expect(Adventure.getTombBonus(300, 290, [], tower(), bareHero(), plainDraws())[0].id).toBe(93);

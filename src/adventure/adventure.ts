@@ -1,4 +1,4 @@
-import type { LimitMap } from '../constants/synthesis_limit';
+import type { LimitMap } from '../catalogue/synthesis_limit';
 import type { DateTime, Duration } from '../records';
 import { getDungeonNameWithMiasma, getTimeBonus } from './adventure_bonus';
 import { getTombBonus } from './adventure_tomb';
@@ -8,7 +8,7 @@ import type { Dungeon } from './dungeon';
 import type { MiasmaEffect } from './miasma_effect';
 import type { Player } from './player';
 import { freshRandom, type Random } from './random';
-import type { Result } from './result';
+import type { Result } from '../model/result';
 
 export { getDungeonNameWithMiasma } from './adventure_bonus';
 

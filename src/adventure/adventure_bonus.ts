@@ -1,8 +1,8 @@
-import { BLACK_BOSS_DUNGEON_ID, DungeonConstManager, ENDLESS_TOWER_ID } from '../constants/dungeon_const';
-import { ItemType } from '../constants/item_type';
+import { blackBossDungeonId, DungeonConstManager, endlessTowerId } from '../catalogue/dungeon_const';
+import { ItemType } from '../catalogue/item_type';
 import { itemName, tr } from './adventure_text';
 import { freshRandom, type Random } from './random';
-import { DropItem, LogBody } from './result';
+import { DropItem, LogBody } from '../model/result';
 
 export const materialDrop = (id: number): DropItem =>
   new DropItem({ id, itemType: ItemType.Material, custom1: 0, custom2: 0, custom3: 0 });
@@ -36,7 +36,7 @@ export function getTimeBonus(minutes: number, lines: LogBody[], rng: Random = fr
 /** The dungeon name as logs and memos show it: with the miasma level, except for the tower and the black boss. */
 export function getDungeonNameWithMiasma(name: string, level: number): string {
   if (level === 0) return name;
-  const fixed = [ENDLESS_TOWER_ID, BLACK_BOSS_DUNGEON_ID].map((id) => DungeonConstManager.get(id).name);
+  const fixed = [endlessTowerId, blackBossDungeonId].map((id) => DungeonConstManager.get(id).name);
   if (fixed.includes(name)) return name;
   return `${name}(${tr('瘴気濃度')}${level})`;
 }

@@ -1,11 +1,11 @@
-import { BLACK_BOSS_DUNGEON_ID, ENDLESS_TOWER_ID, type DungeonConst } from '../constants/dungeon_const';
-import { US_PER_MINUTE, type Duration } from '../records';
+import { blackBossDungeonId, endlessTowerId, type DungeonConst } from '../catalogue/dungeon_const';
+import { usPerMinute, type Duration } from '../records';
 import { Dungeon } from './dungeon';
 import { Floor } from './floor';
 import { freshRandom, type Random } from './random';
 
 /** The endless tower is always walked 50 floors at a time. */
-export const TOWER_RUN_FLOORS = 50;
+export const towerRunFloors = 50;
 
 /**
  * The `Dungeon` of one departure: floors 1 to the target (the tower: the 50 floors up to the target; the
@@ -18,15 +18,15 @@ export function departureDungeon(
   { bossId = 0, rng = freshRandom() }: { bossId?: number; rng?: Random } = {},
 ): Dungeon {
   let numbers: number[];
-  if (dc.id === ENDLESS_TOWER_ID) {
-    numbers = Array.from({ length: TOWER_RUN_FLOORS }, (_, i) => targetFloor - TOWER_RUN_FLOORS + 1 + i);
-  } else if (dc.id === BLACK_BOSS_DUNGEON_ID) {
+  if (dc.id === endlessTowerId) {
+    numbers = Array.from({ length: towerRunFloors }, (_, i) => targetFloor - towerRunFloors + 1 + i);
+  } else if (dc.id === blackBossDungeonId) {
     numbers = [1];
   } else {
     numbers = Array.from({ length: Math.max(0, targetFloor) }, (_, i) => i + 1);
   }
   const floors = numbers.map(
-    (n) => new Floor(dc, n, { bossId: dc.id === BLACK_BOSS_DUNGEON_ID ? bossId : 0 }, rng),
+    (n) => new Floor(dc, n, { bossId: dc.id === blackBossDungeonId ? bossId : 0 }, rng),
   );
   return new Dungeon({
     id: dc.id,
@@ -41,6 +41,6 @@ export function departureDungeon(
 
 /** The planned length of a departure: minutes per floor × the target floor (the tower: × 50). */
 export function plannedDuration(dc: DungeonConst, targetFloor: number): Duration {
-  const floors = dc.id === ENDLESS_TOWER_ID ? TOWER_RUN_FLOORS : targetFloor;
-  return dc.minutesPerFloor * floors * US_PER_MINUTE;
+  const floors = dc.id === endlessTowerId ? towerRunFloors : targetFloor;
+  return dc.minutesPerFloor * floors * usPerMinute;
 }

@@ -1,16 +1,16 @@
-import { BLACK_BOSS_DUNGEON_ID, ENDLESS_TOWER_ID } from '../constants/dungeon_const';
-import { MaterialConstManager } from '../constants/material_const';
-import { memoTable } from '../constants/memo_table';
+import { blackBossDungeonId, endlessTowerId } from '../catalogue/dungeon_const';
+import { MaterialConstManager } from '../catalogue/material_const';
+import { memoTable } from './memo_table';
 import { itemName, tr } from './adventure_text';
-import { US_PER_MINUTE } from '../records';
+import { usPerMinute } from '../records';
 import { getTimeBonus, materialDrop } from './adventure_bonus';
 import { getTombBonus } from './adventure_tomb';
 import { line, type Run } from './adventure_walk';
 import { Battle } from './battle';
-import { Result, type LogBody } from './result';
+import { Result, type LogBody } from '../model/result';
 
-const NEW_PAPER = '真新しい紙切れを見つけた';
-const OLD_PAPER = '朽ちかけた紙切れを見つけた';
+const newPaper = '真新しい紙切れを見つけた';
+const oldPaper = '朽ちかけた紙切れを見つけた';
 
 /** Scrap found at miasma level 0 with the keyword key owned, by dungeon. */
 const scrapByDungeon: ReadonlyMap<number, number> = new Map([
@@ -25,23 +25,23 @@ const scrapByDungeon: ReadonlyMap<number, number> = new Map([
 
 /** Memo found at miasma level 1, by dungeon: candidate ids (the first not owned) and the entry's title. */
 const memoByDungeon: ReadonlyMap<number, readonly [readonly number[], string]> = new Map([
-  [1, [[105], NEW_PAPER]],
-  [2, [[106], NEW_PAPER]],
-  [3, [[107], NEW_PAPER]],
-  [4, [[108], OLD_PAPER]],
-  [5, [[109], OLD_PAPER]],
-  [6, [[110], OLD_PAPER]],
-  [7, [[111], OLD_PAPER]],
-  [9, [[112], NEW_PAPER]],
-  [11, [[113, 114, 115, 116, 117, 118], NEW_PAPER]],
+  [1, [[105], newPaper]],
+  [2, [[106], newPaper]],
+  [3, [[107], newPaper]],
+  [4, [[108], oldPaper]],
+  [5, [[109], oldPaper]],
+  [6, [[110], oldPaper]],
+  [7, [[111], oldPaper]],
+  [9, [[112], newPaper]],
+  [11, [[113, 114, 115, 116, 117, 118], newPaper]],
 ]);
 
 /** Bosses behind the last floor, closing entries, story finds and the finished `Result`. */
 export function finishRun(run: Run): Result {
   const { d } = run;
   const beat131 = bosses(run);
-  const minutes = Math.trunc(run.clock.difference(run.start) / US_PER_MINUTE);
-  if (d.dungeon.id === ENDLESS_TOWER_ID) towerClosing(run, minutes);
+  const minutes = Math.trunc(run.clock.difference(run.start) / usPerMinute);
+  if (d.dungeon.id === endlessTowerId) towerClosing(run, minutes);
   else if (!run.walking) failedClosing(run);
   else {
     successClosing(run, minutes);
@@ -53,7 +53,7 @@ export function finishRun(run: Run): Result {
     miasmaLevel: d.effect.level,
     dungeonName: run.nameWithMiasma,
     startTime: run.start,
-    endTime: d.dungeon.id === BLACK_BOSS_DUNGEON_ID ? run.clock : run.start.add(d.duration),
+    endTime: d.dungeon.id === blackBossDungeonId ? run.clock : run.start.add(d.duration),
     cleared: run.walking,
     goalFloor: d.dungeon.goalFloor,
     targetFloor: run.lastFloor,
@@ -144,7 +144,11 @@ function pickUp(run: Run, id: number, subtitle: string, icon: string, nearDoor =
   const name = tr(MaterialConstManager.get(id).nameId);
   const got = tr('を手に入れた', { item: name });
   find(run, id, line(got, null, icon, run.status), [
-    line(tr(nearDoor ? '扉の近くに何かが落ちている' : '出口の近くに何かが落ちている'), tr('近づいてそれを拾い上げた'), 'log_log'),
+    line(
+      tr(nearDoor ? '扉の近くに何かが落ちている' : '出口の近くに何かが落ちている'),
+      tr('近づいてそれを拾い上げた'),
+      'log_log',
+    ),
     line(got, subtitle, icon),
   ]);
 }
@@ -169,7 +173,7 @@ function storyFinds(run: Run, beat131: boolean): void {
 
   const scrap = scrapByDungeon.get(id);
   if (owns(10) && level === 0 && scrap !== undefined && findable(run, scrap)) {
-    const title = tr(OLD_PAPER);
+    const title = tr(oldPaper);
     find(run, scrap, line(title, null, 'log_paper', run.status), [
       line(title, tr('かすれた手書きの文字が書かれている'), 'log_paper'),
       ...memoTable(scrap),
@@ -228,6 +232,10 @@ function watcherEntries(run: Run, title: string): void {
       tr('外部から冒険ログが読み取られました', { player: run.d.player.name }),
       'log_notice',
     ),
-    line(tr('女性は洞窟の奥に走り去っていった'), tr('読み取られたのはログだけで、戦利品は無事のようだ'), 'log_log'),
+    line(
+      tr('女性は洞窟の奥に走り去っていった'),
+      tr('読み取られたのはログだけで、戦利品は無事のようだ'),
+      'log_log',
+    ),
   ]);
 }

@@ -1,7 +1,7 @@
-import { CustomConstManager } from '../constants/custom_const';
-import { ItemAnalyzeTable } from '../constants/item_analyze_table';
-import { ItemDictionary } from '../stores/dictionary/item_dictionary';
-import { Equip, Inventory } from '../stores/inventory/inventory';
+import { CustomConstManager } from '../catalogue/custom_const';
+import { ItemAnalyzeTable } from '../model/item_analyze_table';
+import { ItemDictionary } from '../model/item_dictionary';
+import { Equip, Inventory } from '../model/inventory';
 import { Player } from './player';
 import type { Random } from './random';
 
@@ -24,9 +24,13 @@ export class RuleRandom implements Random {
 export const plainDraws = (): RuleRandom => new RuleRandom((n) => (n === 100 ? 99 : 0));
 
 /** A level-1 hero of bare pieces (weapon, shield and ring kinds), with the named abilities held as skills. */
-export function bareHero(
-  { weapon = 101, shield = 201, ring = 301, skills = [] as number[], name = '勇者' } = {},
-): Player {
+export function bareHero({
+  weapon = 101,
+  shield = 201,
+  ring = 301,
+  skills = [] as number[],
+  name = '勇者',
+} = {}): Player {
   const piece = (id: string, itemId: number) => Equip.bare(itemId).copyWith({ id });
   const p = new Player(new ItemAnalyzeTable(0), ItemDictionary.defaults(), Inventory.defaults(), new Map(), {
     name,

@@ -1,15 +1,15 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BLACK_BOSS_DUNGEON_ID, DungeonConstManager, ENDLESS_TOWER_ID } from '../constants/dungeon_const';
-import { MonsterConstManager } from '../constants/monster_const';
-import { synthesisLimitTable } from '../constants/synthesis_limit';
+import { blackBossDungeonId, DungeonConstManager, endlessTowerId } from '../catalogue/dungeon_const';
+import { MonsterConstManager } from '../catalogue/monster_const';
+import { synthesisLimitTable } from '../catalogue/synthesis_limit';
 import { loadShippedCatalogues } from '../test/shipped_catalogues';
-import { DateTime, decodeJson, encodeJson, US_PER_MINUTE } from '../records';
+import { DateTime, decodeJson, encodeJson, usPerMinute } from '../records';
 import { Adventure } from './adventure';
 import { departureDungeon, plannedDuration } from './adventure_departure';
 import { bareHero } from './adventure_fixture';
 import { MiasmaEffect } from './miasma_effect';
 import { SeededRandom } from './random';
-import { Result } from './result';
+import { Result } from '../model/result';
 
 beforeAll(loadShippedCatalogues);
 
@@ -20,9 +20,9 @@ function departure(seed: number) {
   const dc = dungeons[rng.int(dungeons.length)];
   const level = rng.int(3);
   const target =
-    dc.id === ENDLESS_TOWER_ID
+    dc.id === endlessTowerId
       ? 50 * (1 + rng.int(12))
-      : dc.id === BLACK_BOSS_DUNGEON_ID
+      : dc.id === blackBossDungeonId
         ? 1
         : 1 + rng.int(dc.maxFloor);
   const hero = bareHero();
@@ -37,10 +37,10 @@ function departure(seed: number) {
     hasCoreFragment: true,
     id: dc.id,
     nameId: dc.nameId,
-    ignoreMax: dc.id === ENDLESS_TOWER_ID,
+    ignoreMax: dc.id === endlessTowerId,
     level,
     miasmaUnlocked: true,
-    isHalf: dc.id === ENDLESS_TOWER_ID && target % 100 === 0 && level > 0,
+    isHalf: dc.id === endlessTowerId && target % 100 === 0 && level > 0,
   });
   const start = DateTime.local(
     2024,
@@ -69,12 +69,12 @@ function departure(seed: number) {
   return { start, dc, result };
 }
 
-const SEEDS = Array.from({ length: 300 }, (_, i) => i + 1);
+const seeds = Array.from({ length: 300 }, (_, i) => i + 1);
 
 describe('seeded runs of the shipped catalogue', () => {
   let runs: ReturnType<typeof departure>[] = [];
   beforeAll(() => {
-    runs = SEEDS.map(departure);
+    runs = seeds.map(departure);
   });
 
   it('cover cleared and failed runs of every dungeon', () => {
@@ -90,7 +90,7 @@ describe('seeded runs of the shipped catalogue', () => {
       expect(result.startTime.equals(t0)).toBe(true);
       let prev = t0;
       for (const e of result.logs) {
-        expect(e.time.difference(t0) % US_PER_MINUTE).toBe(0);
+        expect(e.time.difference(t0) % usPerMinute).toBe(0);
         expect(e.time.isBefore(prev)).toBe(false);
         prev = e.time;
       }
@@ -100,11 +100,11 @@ describe('seeded runs of the shipped catalogue', () => {
   it('close a cleared run at its end time (bosses 1 or 2 minutes later) and a failed one no later', () => {
     for (const { dc, result } of runs) {
       const last = result.logs.at(-1)!.time;
-      if (dc.id === BLACK_BOSS_DUNGEON_ID) {
+      if (dc.id === blackBossDungeonId) {
         expect(result.endTime.equals(last)).toBe(true);
         continue;
       }
-      const late = last.difference(result.endTime) / US_PER_MINUTE;
+      const late = last.difference(result.endTime) / usPerMinute;
       if (result.cleared) expect([0, 1, 2]).toContain(late);
       else expect(late).toBeLessThanOrEqual(2);
       if (!result.cleared && late > 0) {
@@ -125,7 +125,7 @@ describe('seeded runs of the shipped catalogue', () => {
 
   it('list every drop of the entries among the run rewards, in order', () => {
     for (const { dc, result } of runs) {
-      if (dc.id === BLACK_BOSS_DUNGEON_ID) continue;
+      if (dc.id === blackBossDungeonId) continue;
       const fromEntries = result.logs.flatMap((e) => e.rewards);
       const closing = result.logs.find((e) => /探索(成功|失敗)|踏破しました/.test(e.caption.title));
       expect(closing).toBeDefined();

@@ -1,7 +1,7 @@
-import { EquipConstManager } from '../constants/equip_const';
-import { MaterialConstManager } from '../constants/material_const';
+import { EquipConstManager } from '../catalogue/equip_const';
+import { MaterialConstManager } from '../catalogue/material_const';
 import { i18n, tr as translate, type TrArgs } from '../i18n';
-import type { DropItem } from './result';
+import type { DropItem } from '../model/result';
 
 /** A text split at its placeholders: literal, name, literal, …, literal. */
 type Template = readonly string[];

@@ -1,7 +1,7 @@
-import { DungeonConstManager } from '../constants/dungeon_const';
-import { EquipConstManager, type EquipConst } from '../constants/equip_const';
-import { ItemType } from '../constants/item_type';
-import { MonsterConstManager } from '../constants/monster_const';
+import { DungeonConstManager } from '../catalogue/dungeon_const';
+import { EquipConstManager, type EquipConst } from '../catalogue/equip_const';
+import { ItemType } from '../catalogue/item_type';
+import { MonsterConstManager } from '../catalogue/monster_const';
 import { itemName, tr } from './adventure_text';
 import { materialDrop } from './adventure_bonus';
 import { enchantDropItem } from './drop';
@@ -9,13 +9,13 @@ import type { Dungeon } from './dungeon';
 import { MiasmaEffect } from './miasma_effect';
 import type { Player } from './player';
 import { freshRandom, type Random } from './random';
-import { LogBody, type DropItem } from './result';
+import { LogBody, type DropItem } from '../model/result';
 
-const TOMB_TYPES = [ItemType.Weapon, ItemType.Shield, ItemType.Ring] as const;
+const tombTypes = [ItemType.Weapon, ItemType.Shield, ItemType.Ring] as const;
 
 /** The distinct pieces of each type that the monsters of one id range drop, in monster order. */
 function tombPools(upper: boolean): Map<ItemType, EquipConst[]> {
-  const pools = new Map<ItemType, EquipConst[]>(TOMB_TYPES.map((t) => [t, []]));
+  const pools = new Map<ItemType, EquipConst[]>(tombTypes.map((t) => [t, []]));
   const [from, to] = upper ? [61, 131] : [1, 60];
   const equips = EquipConstManager.constants;
   for (let id = from; id <= to; id++) {
@@ -37,7 +37,9 @@ function tombEquipment(k: number, dungeon: Dungeon, player: Player, rng: Random)
   const type = rng.int(3) === 0 ? ItemType.Ring : rng.int(2) === 0 ? ItemType.Shield : ItemType.Weapon;
   const pool = tombPools(upper).get(type) ?? [];
   if (pool.length === 0) {
-    throw new Error(`no ${type} drops from monsters ${upper ? '61-131' : '1-60'}: the tomb bonus cannot be made`);
+    throw new Error(
+      `no ${type} drops from monsters ${upper ? '61-131' : '1-60'}: the tomb bonus cannot be made`,
+    );
   }
   const piece = pool[rng.int(pool.length)];
   const effect = new MiasmaEffect({
@@ -88,7 +90,9 @@ export function getTombBonus(
     lines.push(
       new LogBody({
         title: tr('宝箱が現れた！'),
-        subtitle: items.map((d, i) => `${floors[i]}${tr('階')}:${tr('を手に入れた', { item: itemName(d) })}`).join('\n'),
+        subtitle: items
+          .map((d, i) => `${floors[i]}${tr('階')}:${tr('を手に入れた', { item: itemName(d) })}`)
+          .join('\n'),
         icon: 'log_tombbonus',
       }),
     );

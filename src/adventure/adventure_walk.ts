@@ -1,11 +1,11 @@
-import { CustomConstManager } from '../constants/custom_const';
-import { BLACK_BOSS_DUNGEON_ID, ENDLESS_TOWER_ID } from '../constants/dungeon_const';
-import { EquipConstManager } from '../constants/equip_const';
-import { getCustomName } from '../constants/custom_text';
-import type { LimitMap } from '../constants/synthesis_limit';
+import { CustomConstManager } from '../catalogue/custom_const';
+import { blackBossDungeonId, endlessTowerId } from '../catalogue/dungeon_const';
+import { EquipConstManager } from '../catalogue/equip_const';
+import { getCustomName } from './custom_text';
+import type { LimitMap } from '../catalogue/synthesis_limit';
 import { itemName, tr } from './adventure_text';
-import { US_PER_MINUTE, type DateTime, type Duration } from '../records';
-import type { Equip } from '../stores/inventory/inventory';
+import { usPerMinute, type DateTime, type Duration } from '../records';
+import type { Equip } from '../model/inventory';
 import { getDungeonNameWithMiasma } from './adventure_bonus';
 import { Battle } from './battle';
 import { getDropItemEquipment, getDropItemMaterial } from './drop';
@@ -15,7 +15,7 @@ import type { MiasmaEffect } from './miasma_effect';
 import type { Monster } from './monster';
 import type { Player } from './player';
 import type { Random } from './random';
-import { AdventureLog, LogBody, type DropItem } from './result';
+import { AdventureLog, LogBody, type DropItem } from '../model/result';
 
 /** Everything `Adventure.start` was given. */
 export interface Departure {
@@ -41,8 +41,12 @@ export interface BlackBossFight {
   totalTurns: number;
 }
 
-export const line = (title: string, subtitle: string | null, icon: string | null, status: string | null = null) =>
-  new LogBody({ title, subtitle, icon, status });
+export const line = (
+  title: string,
+  subtitle: string | null,
+  icon: string | null,
+  status: string | null = null,
+) => new LogBody({ title, subtitle, icon, status });
 
 /** The working state of one run: its clock, entries and drops, and where the hero stands. */
 export class Run {
@@ -84,11 +88,17 @@ export class Run {
   }
 
   tick(): void {
-    this.clock = this.clock.add(US_PER_MINUTE);
+    this.clock = this.clock.add(usPerMinute);
   }
 
   /** Appends an entry stamped with the run clock on the current floor. */
-  add(caption: LogBody, logs: readonly LogBody[], rewards: readonly DropItem[] = [], special = 0, floor = this.current): void {
+  add(
+    caption: LogBody,
+    logs: readonly LogBody[],
+    rewards: readonly DropItem[] = [],
+    special = 0,
+    floor = this.current,
+  ): void {
     this.logs.push(new AdventureLog({ time: this.clock, floor, caption, logs, rewards, special }));
   }
 
@@ -123,7 +133,12 @@ export class Run {
         player.ringParam.skills.filter((s) => !player.eqRing.customs.includes(s.id)).map((s) => s.nameId),
       ),
     ];
-    const caption = line(tr('ダンジョン階へ', { dungeon: name, floor: this.lastFloor }), null, 'log_log_icon', this.status);
+    const caption = line(
+      tr('ダンジョン階へ', { dungeon: name, floor: this.lastFloor }),
+      null,
+      'log_log_icon',
+      this.status,
+    );
     this.add(caption, lines, [], 0, dungeon.startFloor);
   }
 
@@ -132,23 +147,57 @@ export class Run {
     const names = eq.customs.map((id) => getCustomName(CustomConstManager.get(id), this.d.limitTable));
     for (const skill of ownSkills) names.push(`${tr(skill)}(${tr('固有スキル')})`);
     const title = withPlus && eq.lv !== 0 ? `${eq.name} +${eq.lv}` : eq.name;
-    return line(title, names.length > 0 ? names.join('\n') : null, `${kind.icon},${eq.customCount},${eq.exceedLimit}`);
+    return line(
+      title,
+      names.length > 0 ? names.join('\n') : null,
+      `${kind.icon},${eq.customCount},${eq.exceedLimit}`,
+    );
   }
 
   private floorCaption(floor: Floor): void {
     const n = this.current;
     const player = this.player.name;
     let c: [string, string, string, string | null, string];
-    if (this.dungeon.id === BLACK_BOSS_DUNGEON_ID) {
-      c = ['階の探索(高濃度の瘴気)', 'log_notice', tr('ダンジョン全体に高濃度の瘴気が充満している！', { floor: n }), tr('は身構えた', { player }), 'log_notice'];
+    if (this.dungeon.id === blackBossDungeonId) {
+      c = [
+        '階の探索(高濃度の瘴気)',
+        'log_notice',
+        tr('ダンジョン全体に高濃度の瘴気が充満している！', { floor: n }),
+        tr('は身構えた', { player }),
+        'log_notice',
+      ];
     } else if (floor.floorType === 3) {
-      c = ['階の探索(オアシス)', 'log_notice', tr('階は泉が湧き出るオアシスだった', { floor: n }), tr('少し休んでいくことにした'), 'log_log'];
+      c = [
+        '階の探索(オアシス)',
+        'log_notice',
+        tr('階は泉が湧き出るオアシスだった', { floor: n }),
+        tr('少し休んでいくことにした'),
+        'log_log',
+      ];
     } else if (floor.floorType === 2) {
-      c = ['階の探索(宝物庫)', 'log_notice', tr('階は宝物庫だった！', { floor: n }), tr('宝探しを楽しむことにした'), 'log_log'];
+      c = [
+        '階の探索(宝物庫)',
+        'log_notice',
+        tr('階は宝物庫だった！', { floor: n }),
+        tr('宝探しを楽しむことにした'),
+        'log_log',
+      ];
     } else if (floor.floorType === 1) {
-      c = ['階の探索(魔物の巣)', 'log_notice', tr('階は魔物の巣だった！', { floor: n }), tr('は身構えた', { player }), 'log_notice'];
+      c = [
+        '階の探索(魔物の巣)',
+        'log_notice',
+        tr('階は魔物の巣だった！', { floor: n }),
+        tr('は身構えた', { player }),
+        'log_notice',
+      ];
     } else {
-      c = ['階の探索', 'log_floor', tr('階に足を踏み入れた', { floor: n }), tr('魔物の声が聞こえてくる'), 'log_log'];
+      c = [
+        '階の探索',
+        'log_floor',
+        tr('階に足を踏み入れた', { floor: n }),
+        tr('魔物の声が聞こえてくる'),
+        'log_log',
+      ];
     }
     const [key, icon, title, subtitle, lineIcon] = c;
     this.add(line(tr(key, { floor: n }), null, icon, this.status), [line(title, subtitle, lineIcon)]);
@@ -158,7 +207,7 @@ export class Run {
   private step(j: number, floor: Floor): boolean {
     const r = this.rng.int(100);
     const { dungeon } = this;
-    if (dungeon.id === BLACK_BOSS_DUNGEON_ID) {
+    if (dungeon.id === blackBossDungeonId) {
       if (j === 1) {
         this.levelUpFountain(49);
         return false;
@@ -166,7 +215,7 @@ export class Run {
       this.blackBossFight(floor);
       return true;
     }
-    if (dungeon.id === ENDLESS_TOWER_ID && j === 1 && this.current > dungeon.startFloor) {
+    if (dungeon.id === endlessTowerId && j === 1 && this.current > dungeon.startFloor) {
       this.levelUpFountain(1);
       return false;
     }
@@ -184,7 +233,16 @@ export class Run {
       this.swapped = true;
     }
     const monster = Battle.genMonster(id, this.d.effect, this.current);
-    const fight = Battle.start(this.dungeon, monster, this.player, this.clock, this.current, this.d.effect, this.noSuccess, this.rng);
+    const fight = Battle.start(
+      this.dungeon,
+      monster,
+      this.player,
+      this.clock,
+      this.current,
+      this.d.effect,
+      this.noSuccess,
+      this.rng,
+    );
     // The first-battle gift comes once.
     if (this.noSuccess && monster.id === 2) this.noSuccess = false;
     this.logs.push(...fight.logs);
@@ -196,18 +254,35 @@ export class Run {
     const { player } = this;
     const list = floor.monsterList;
     const item =
-      getDropItemEquipment(this.dungeon, list[list.length - 1], player.luk, player.luk, this.d.effect, false, player.passives, {}, this.rng) ??
-      getDropItemMaterial(this.d.effect.level, this.rng);
+      getDropItemEquipment(
+        this.dungeon,
+        list[list.length - 1],
+        player.luk,
+        player.luk,
+        this.d.effect,
+        false,
+        player.passives,
+        {},
+        this.rng,
+      ) ?? getDropItemMaterial(this.d.effect.level, this.rng);
     const lines = [
       line(tr('宝箱を見つけた'), tr('は宝箱を開けた', { player: player.name }), 'log_log'),
-      line(tr('が入っていた', { item: itemName(item) }), tr('はアイテムを袋に入れた', { player: player.name }), 'log_takara'),
+      line(
+        tr('が入っていた', { item: itemName(item) }),
+        tr('はアイテムを袋に入れた', { player: player.name }),
+        'log_takara',
+      ),
     ];
     this.add(line(tr('宝箱を見つけた'), null, 'log_takara', this.status), lines, [item]);
     this.drops.push(item);
   }
 
   private fountainLine(): LogBody {
-    return line(tr('水が湧き出ている'), tr('は泉に近づいて水を一口飲んだ', { player: this.player.name }), 'log_log');
+    return line(
+      tr('水が湧き出ている'),
+      tr('は泉に近づいて水を一口飲んだ', { player: this.player.name }),
+      'log_log',
+    );
   }
 
   private fountain(): void {
@@ -272,7 +347,16 @@ export class Run {
     let totalTurns = fresh ? 0 : this.d.blackBossTurns;
     monster.hp = fresh ? monster.maxHp : this.d.blackBossHp;
     const before = monster.hp;
-    const fight = Battle.start(this.dungeon, monster, this.player, this.clock, this.current, this.d.effect, this.noSuccess, this.rng);
+    const fight = Battle.start(
+      this.dungeon,
+      monster,
+      this.player,
+      this.clock,
+      this.current,
+      this.d.effect,
+      this.noSuccess,
+      this.rng,
+    );
     for (const entry of fight.logs) {
       for (const l of entry.logs) {
         this.tick();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DungeonConstManager } from '../constants/dungeon_const';
+import { DungeonConstManager } from '../catalogue/dungeon_const';
 import { tr as trText } from '../i18n';
 import { DateTime } from '../records';
 import {
@@ -20,9 +20,9 @@ import { ScriptedRandom, type Random } from './random';
 const T = DateTime.local(2024, 5, 1, 10, 0);
 
 // Skill ids of the fixture.
-const FUKUTSU = 60;
-const DOKU = 61;
-const SANZU = 62;
+const fukutsu = 60;
+const doku = 61;
+const sanzu = 62;
 
 function install() {
   installCatalogues({
@@ -30,7 +30,13 @@ function install() {
       ...catalogueFixture.dungeons,
       dungeonJson({ id: 7, nameId: 'テストの墓所', maxFloor: 3, monsters: { '1': [1], '2': [1], '3': [1] } }),
       dungeonJson({ id: 10, nameId: 'テストの城', maxFloor: 2, monsters: { '1': [1], '2': [1] } }),
-      dungeonJson({ id: 12, nameId: 'テストの塔', maxFloor: 10000, minutesPerFloor: 3, monsters: { '1': [1], '2': [1], '3': [1], '4': [1], '5': [1] } }),
+      dungeonJson({
+        id: 12,
+        nameId: 'テストの塔',
+        maxFloor: 10000,
+        minutesPerFloor: 3,
+        monsters: { '1': [1], '2': [1], '3': [1], '4': [1], '5': [1] },
+      }),
       dungeonJson({ id: 13, nameId: 'テストの封印', maxFloor: 1, monsters: { '1': [] } }),
     ],
     monsters: [
@@ -51,9 +57,9 @@ function install() {
     ],
     customs: [
       ...catalogueFixture.customs,
-      customJson({ id: FUKUTSU, nameId: '不屈', modLv: 99, dispLv: 0 }),
-      customJson({ id: DOKU, nameId: '毒', modLv: 99, dispLv: 0 }),
-      customJson({ id: SANZU, nameId: '三途', modLv: 99, dispLv: 0 }),
+      customJson({ id: fukutsu, nameId: '不屈', modLv: 99, dispLv: 0 }),
+      customJson({ id: doku, nameId: '毒', modLv: 99, dispLv: 0 }),
+      customJson({ id: sanzu, nameId: '三途', modLv: 99, dispLv: 0 }),
     ],
     equips: [
       ...catalogueFixture.equips,
@@ -106,7 +112,11 @@ describe('Battle.start', () => {
       '3の経験値を得た',
     ]);
     expect(e.logs[1]).toMatchObject({ subtitle: 'コウモリに20のダメージ', icon: 'log_atk_icon' });
-    expect(e.caption).toMatchObject({ title: 'コウモリを倒した', icon: 'log_atk', status: hero.toParamString() });
+    expect(e.caption).toMatchObject({
+      title: 'コウモリを倒した',
+      icon: 'log_atk',
+      status: hero.toParamString(),
+    });
     expect([r.remainingHp, r.turnCount, r.drops]).toEqual([0, 1, []]);
     expect(hero.exp).toBe(3);
   });
@@ -122,7 +132,7 @@ describe('Battle.start', () => {
   });
 
   it('"不屈" leaves 1 HP once, vanishes, makes the next strikes critical, and a second lethal hit kills', () => {
-    const hero = bareHero({ skills: [FUKUTSU] });
+    const hero = bareHero({ skills: [fukutsu] });
     // Monster turn: attack, no evasion, d6, no heavy blow. Hero turn: d6, critical roll 98 (sure anyway),
     // second strike chance 0 (critical again). Monster turn again: lethal.
     const rng = new ScriptedRandom([0, 99, 0, 0, 0, 98, 0, 0, 98, 0, 99, 0, 0]);
@@ -143,13 +153,17 @@ describe('Battle.start', () => {
   });
 
   it('poison never kills: at 5 HP a dose of 40 takes 4, and the monster is left with 1 HP', () => {
-    const hero = bareHero({ skills: [DOKU] });
+    const hero = bareHero({ skills: [doku] });
     const monster = Battle.genMonster(6, effect(), 1);
     monster.hp = 5;
     // The hero's strikes do nothing against its defence; its own 1 ATK only hurts once the hero is tired.
     const r = Battle.start(dungeonOf(1, [1]), monster, hero, T, 1, effect(), false, plainDraws());
     const lines = r.logs[0].logs;
-    expect(lines[2]).toMatchObject({ title: '攻撃と共に毒を注入した', subtitle: '大蛇に毒が蓄積された', icon: 'log_poison' });
+    expect(lines[2]).toMatchObject({
+      title: '攻撃と共に毒を注入した',
+      subtitle: '大蛇に毒が蓄積された',
+      icon: 'log_poison',
+    });
     const doses = lines.filter((l) => l.title === '毒が大蛇を蝕む').map((l) => l.subtitle);
     expect(doses[0]).toBe('大蛇に4のダメージ');
     expect(new Set(doses.slice(1))).toEqual(new Set(['大蛇に0のダメージ']));
@@ -157,7 +171,7 @@ describe('Battle.start', () => {
   });
 
   it('stops poisoning an immune monster after saying so', () => {
-    const hero = sturdy(bareHero({ skills: [DOKU] }), 0);
+    const hero = sturdy(bareHero({ skills: [doku] }), 0);
     const { lines } = fight(134, hero);
     const notes = lines.filter((l) => l.title === '攻撃と共に毒を注入した');
     expect(notes.map((l) => l.subtitle)).toEqual(['塔の主に毒は効かないようだ']);
@@ -257,7 +271,18 @@ describe('Battle.genMonster', () => {
     const plain = Battle.genMonster(200, effect(), 9);
     expect([plain.hp, plain.maxHp, plain.atk, plain.def, plain.spd]).toEqual([100, 100, 10, 0, 0]);
     // Dungeon 1, level 1: base +600, m = 12 + floor(9 / 4) × 4 = 20.
-    const m = Battle.genMonster(200, new MiasmaEffect({ hasCoreFragment: false, id: 1, nameId: '', ignoreMax: false, level: 1, miasmaUnlocked: true }), 9);
+    const m = Battle.genMonster(
+      200,
+      new MiasmaEffect({
+        hasCoreFragment: false,
+        id: 1,
+        nameId: '',
+        ignoreMax: false,
+        level: 1,
+        miasmaUnlocked: true,
+      }),
+      9,
+    );
     expect([m.hp, m.maxHp, m.atk, m.def, m.spd]).toEqual([979, 979, 732, 720, 0]);
   });
 
@@ -283,7 +308,9 @@ describe('Battle.appearBoss', () => {
     [10, [1, 2], 2, 1, 130],
     [1, [1], 1, 0, null],
   ])('dungeon %i over floors %j (goal %i) at level %i: %s', (id, floors, goal, level, boss) => {
-    expect(Battle.appearBoss(dungeonOf(id, floors, goal), effect(level), floors.at(-1)!)?.id ?? null).toBe(boss);
+    expect(Battle.appearBoss(dungeonOf(id, floors, goal), effect(level), floors.at(-1)!)?.id ?? null).toBe(
+      boss,
+    );
   });
 
   it.each([

@@ -1,6 +1,6 @@
-import { CustomConstManager } from '../constants/custom_const';
-import { EquipConstManager } from '../constants/equip_const';
-import { MonsterConstManager } from '../constants/monster_const';
+import { CustomConstManager } from '../catalogue/custom_const';
+import { EquipConstManager } from '../catalogue/equip_const';
+import { MonsterConstManager } from '../catalogue/monster_const';
 import { itemName, tr } from './adventure_text';
 import type { DateTime } from '../records';
 import { dropStep, enchantDropItem, getDropItemEquipment, getDropItemMaterial, getModId } from './drop';
@@ -9,7 +9,7 @@ import type { MiasmaEffect } from './miasma_effect';
 import { Monster } from './monster';
 import { Player } from './player';
 import { freshRandom, type Random } from './random';
-import { AdventureLog, LogBody, type DropItem } from './result';
+import { AdventureLog, LogBody, type DropItem } from '../model/result';
 
 /** One fight, fought to its end at once. */
 export interface BattleResult {
@@ -38,15 +38,15 @@ export const monsterSkills70 = frozenTable([[200, [13, 14, 22]]]);
 /** Added once its HP falls below 40 %. */
 export const monsterSkills40 = frozenTable([[200, [31, 32, 23]]]);
 
-const DISARM: readonly [number, string][] = [
+const disarm: readonly [number, string][] = [
   [11, 'Slashing'],
   [12, 'Bludgeoning'],
   [13, 'Piercing'],
   [14, 'Projectile'],
 ];
 
-const ENDLESS_TOWER = 12;
-const KEYWORD_DUNGEON = 11;
+const endlessTower = 12;
+const keywordDungeon = 11;
 
 const line = (title: string, subtitle: string | null, icon: string | null, status: string | null = null) =>
   new LogBody({ title, subtitle, icon, status });
@@ -61,7 +61,8 @@ const holds = (player: Player, nameId: string): boolean => player.hasSkill(nameI
 
 function weaponIsWhip(player: Player): boolean {
   const kind = EquipConstManager.constants.get(player.eqWeapon.itemId);
-  if (kind === undefined) throw new Error(`weapon kind ${player.eqWeapon.itemId} is missing from the equipment catalogue`);
+  if (kind === undefined)
+    throw new Error(`weapon kind ${player.eqWeapon.itemId} is missing from the equipment catalogue`);
   return kind.equipKind === 'Whip';
 }
 
@@ -93,7 +94,7 @@ export class Battle {
   /** A catalogue monster scaled by the miasma level and the floor; an unknown id becomes monster 1. */
   static genMonster(id: number, effect: MiasmaEffect, floor: number): Monster {
     const c = MonsterConstManager.constants.get(id) ?? MonsterConstManager.get(1);
-    const f = effect.id === ENDLESS_TOWER ? ((((floor - 1) % 50) + 50) % 50) + 1 : floor;
+    const f = effect.id === endlessTower ? ((((floor - 1) % 50) + 50) % 50) + 1 : floor;
     const L = effect.level;
     const m = L < 1 ? 0 : effect.upMorePercent + Math.floor(f / 4) * (L + 3);
     const b = effect.upBaseParam;
@@ -135,14 +136,14 @@ export class Battle {
       case 10:
         if (toTheEnd) boss = effect.level >= 1 ? 130 : 129;
         break;
-      case KEYWORD_DUNGEON: {
+      case keywordDungeon: {
         const castle = tr('生成ダンジョン', { fix: tr('英知の'), dungeon: tr('古城') });
         if (dungeon.name === castle && floors > 20) {
           if (viewExtra || rng.int(floors === 24 ? 2 : 10) === 0) boss = 99;
         }
         break;
       }
-      case ENDLESS_TOWER:
+      case endlessTower:
         if (lastFloor % 300 === 0) boss = 134;
         else if (lastFloor % 100 === 0) boss = 133;
         break;
@@ -167,7 +168,13 @@ export class Battle {
         lines.push(line(tr('古城の出口に巨大な像が立っている'), tr('巨像の特徴'), 'log_log'));
         const n = effect.level <= 0 ? 1 : effect.level === 1 ? 10 : effect.level === 2 ? 100 : 1000;
         boss.powerUpSenju(n);
-        lines.push(line(tr('本の腕に武器が握られている', { num: n }), tr('武器には生気のない煌めきが宿っている'), 'log_log'));
+        lines.push(
+          line(
+            tr('本の腕に武器が握られている', { num: n }),
+            tr('武器には生気のない煌めきが宿っている'),
+            'log_log',
+          ),
+        );
         lines.push(line(tr('巨像が襲ってきた'), braced, 'log_notice'));
         break;
       }
@@ -183,7 +190,13 @@ export class Battle {
         }
         lines.push(line(tr('玉座の主が近づいてきた'), braced, 'log_notice'));
         if (weaponIsWhip(player)) {
-          lines.push(line(tr('ムチを構えた瞬間、玉座の主の表情が一変した'), tr('ムチに対する恐怖心が見て取れる'), 'log_death'));
+          lines.push(
+            line(
+              tr('ムチを構えた瞬間、玉座の主の表情が一変した'),
+              tr('ムチに対する恐怖心が見て取れる'),
+              'log_death',
+            ),
+          );
         }
         break;
     }
@@ -191,7 +204,9 @@ export class Battle {
     const entry = fight.logs[0];
     lines.push(...entry.logs);
     if (fight.won && boss.id === 131 && effect.level === 1) {
-      lines.push(line(tr('「自らの創造物も愛せない...そんな人類に未来などあるわけがない」'), null, 'log_serif'));
+      lines.push(
+        line(tr('「自らの創造物も愛せない...そんな人類に未来などあるわけがない」'), null, 'log_serif'),
+      );
     }
     return { ...fight, logs: [entry.copyWith({ logs: lines })] };
   }
@@ -267,15 +282,30 @@ class Fight {
     return this.monster.name;
   }
 
-  private say(title: string, subtitle: string | null, icon: string | null, status: 'full' | 'short' | null = null) {
-    const s = status === 'full' ? this.player.toParamString() : status === 'short' ? this.player.toParamStringShort() : null;
+  private say(
+    title: string,
+    subtitle: string | null,
+    icon: string | null,
+    status: 'full' | 'short' | null = null,
+  ) {
+    const s =
+      status === 'full'
+        ? this.player.toParamString()
+        : status === 'short'
+          ? this.player.toParamStringShort()
+          : null;
     this.lines.push(line(title, subtitle, icon, s));
   }
 
   run(time: DateTime, floor: number, noSuccessYet: boolean): BattleResult {
     const { player, monster } = this;
     let heroMoves = player.spd >= monster.spd || holds(player, '先制');
-    this.say(tr('と対峙した', { monster: this.name }), null, monster.id === 135 ? 'log_exp' : 'log_log', 'full');
+    this.say(
+      tr('と対峙した', { monster: this.name }),
+      null,
+      monster.id === 135 ? 'log_exp' : 'log_log',
+      'full',
+    );
 
     let won: boolean;
     for (;;) {
@@ -307,7 +337,11 @@ class Fight {
       }
       drops = dropStep(this.dungeon, monster, player, this.effect, noSuccessYet, this.rng);
       for (const d of drops) {
-        this.say(tr('はアイテムを落とした', { monster: this.name }), tr('を手に入れた', { item: itemName(d) }), 'log_takara');
+        this.say(
+          tr('はアイテムを落とした', { monster: this.name }),
+          tr('を手に入れた', { item: itemName(d) }),
+          'log_takara',
+        );
       }
     } else {
       this.say(tr('は気絶した', { player: player.name }), null, 'log_death', 'full');
@@ -317,7 +351,13 @@ class Fight {
       ? line(
           tr('を倒した', { monster: this.name }),
           null,
-          drops.length > 0 ? (levelUp ? 'log_atk_lv_takara' : 'log_atk_takara') : levelUp ? 'log_atk_lv' : 'log_atk',
+          drops.length > 0
+            ? levelUp
+              ? 'log_atk_lv_takara'
+              : 'log_atk_takara'
+            : levelUp
+              ? 'log_atk_lv'
+              : 'log_atk',
           player.toParamString(),
         )
       : line(tr('に倒された', { monster: this.name }), null, 'log_death', player.toParamString());
@@ -341,7 +381,7 @@ class Fight {
       this.forty = true;
     }
     this.poisonImmune = S.has(3);
-    for (const [id, kind] of DISARM) {
+    for (const [id, kind] of disarm) {
       if (!S.has(id)) continue;
       S.delete(id);
       this.say(tr('武器を無力化した', { weapon: tr(kind), enemy: this.name }), null, 'log_atk_down');
@@ -423,7 +463,11 @@ class Fight {
       if (monster.id === 131 && !this.whip) {
         const old = monster.atk;
         monster.atk = Math.trunc(old * 2);
-        this.say(tr('のレベルが上がった', { player: this.name }), `ATK:${old} → ATK:${monster.atk}`, 'log_lvup');
+        this.say(
+          tr('のレベルが上がった', { player: this.name }),
+          `ATK:${old} → ATK:${monster.atk}`,
+          'log_lvup',
+        );
       }
     }
     if (player.hp <= 0) return true;
@@ -440,7 +484,11 @@ class Fight {
     const k = rng.int(100);
     if (P > k) {
       if (counterable && this.counter) {
-        this.say(tr('の会心の一撃！', { player: player.name }), tr('しかしカウンター', { enemy: this.name }), 'log_critical');
+        this.say(
+          tr('の会心の一撃！', { player: player.name }),
+          tr('しかしカウンター', { enemy: this.name }),
+          'log_critical',
+        );
         this.counterPending = true;
         return;
       }
@@ -507,7 +555,11 @@ class Fight {
       this.revivals -= 1;
     }
     if (this.heroTurns + 1 === 100) {
-      this.say(tr('は疲れ切ってしまった', { player: player.name }), `DEF:${this.DEF} → DEF:0`, 'log_sirohata');
+      this.say(
+        tr('は疲れ切ってしまった', { player: player.name }),
+        `DEF:${this.DEF} → DEF:0`,
+        'log_sirohata',
+      );
       this.fatigued = true;
     }
     this.sureCritical = false;

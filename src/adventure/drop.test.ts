@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EquipConstManager } from '../constants/equip_const';
-import { ItemAnalyzeTable } from '../constants/item_analyze_table';
-import { MonsterConstManager } from '../constants/monster_const';
-import { ItemDictionary } from '../stores/dictionary/item_dictionary';
-import { Equip, Inventory } from '../stores/inventory/inventory';
+import { EquipConstManager } from '../catalogue/equip_const';
+import { ItemAnalyzeTable } from '../model/item_analyze_table';
+import { MonsterConstManager } from '../catalogue/monster_const';
+import { ItemDictionary } from '../model/item_dictionary';
+import { Equip, Inventory } from '../model/inventory';
 import { catalogueFixture, customJson, installCatalogues, monsterJson } from '../test/catalogue_fixture';
 import {
   dropStep,
@@ -20,10 +20,10 @@ import { MiasmaEffect } from './miasma_effect';
 import { Monster } from './monster';
 import { Player } from './player';
 import { ScriptedRandom, SeededRandom } from './random';
-import type { DropItem } from './result';
+import type { DropItem } from '../model/result';
 
-const TWO_26 = 2 ** 26;
-const TWO_27 = 2 ** 27;
+const two26 = 2 ** 26;
+const two27 = 2 ** 27;
 
 beforeEach(() => {
   installCatalogues({
@@ -205,16 +205,16 @@ describe('getModId', () => {
 describe('generateGaussianRandomValue', () => {
   it('builds each uniform from 26 + 27 bits, u1 first', () => {
     // u1 = 0.5, u2 = 0: 88 + 22 × sqrt(2 ln 2) = 113.9…
-    const rng = new ScriptedRandom([TWO_26 / 2, 0, 0, 0]);
+    const rng = new ScriptedRandom([two26 / 2, 0, 0, 0]);
     expect(generateGaussianRandomValue(88, 22, rng)).toBe(113);
-    expect(rng.requests).toEqual([TWO_26, TWO_27, TWO_26, TWO_27]);
+    expect(rng.requests).toEqual([two26, two27, two26, two27]);
   });
 
   it('redraws values out of [mean − spread, mean + 4 × spread] and a u1 of 0', () => {
     const rng = new ScriptedRandom([
       ...[0, 0, 0, 5], // u1 = 0: no value
-      ...[0, 1, TWO_26 / 2, 0], // u1 = 2^-53, u2 = 0.5: 88 − 188, too low
-      ...[TWO_26 / 2, 0, 0, 0],
+      ...[0, 1, two26 / 2, 0], // u1 = 2^-53, u2 = 0.5: 88 − 188, too low
+      ...[two26 / 2, 0, 0, 0],
     ]);
     expect(generateGaussianRandomValue(88, 22, rng)).toBe(113);
     expect(rng.remaining).toBe(0);

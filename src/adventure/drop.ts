@@ -1,35 +1,29 @@
-import { CustomConstManager, RARE_MOD_LV, type CustomConst } from '../constants/custom_const';
-import { ENDLESS_TOWER_ID } from '../constants/dungeon_const';
-import { EquipConstManager, type EquipConst } from '../constants/equip_const';
-import { ItemType, itemTypeOf } from '../constants/item_type';
-import { MonsterConstManager } from '../constants/monster_const';
+import { CustomConstManager, rareModLv, type CustomConst } from '../catalogue/custom_const';
+import { endlessTowerId } from '../catalogue/dungeon_const';
+import { EquipConstManager, type EquipConst } from '../catalogue/equip_const';
+import { ItemType, itemTypeOf } from '../catalogue/item_type';
+import { MonsterConstManager } from '../catalogue/monster_const';
 import type { Dungeon } from './dungeon';
 import type { MiasmaEffect } from './miasma_effect';
 import type { Monster } from './monster';
-import {
-  RING_PASSIVE_1,
-  RING_PASSIVE_2,
-  SHICHIFUKU_TUNING_ID,
-  YOTSUBA_TUNING_ID,
-  type Player,
-} from './player';
+import { ringPassive1, ringPassive2, shichifukuTuningId, yotsubaTuningId, type Player } from './player';
 import { freshRandom, type Random } from './random';
-import { DropItem } from './result';
+import { DropItem } from '../model/result';
 
 /** Drop ids from this one up are materials (id − 10000). */
-export const MATERIAL_DROP_OFFSET = 10000;
+export const materialDropOffset = 10000;
 
 /** The lucky monster: drops a fixed set of materials. */
-export const LUCKY_MONSTER_ID = 135;
+export const luckyMonsterId = 135;
 export const luckyMonsterDrops: readonly number[] = Object.freeze([61, 62, 63, 4, 5, 22, 93]);
 
 /** Before the first successful expedition, monster 2 always leaves this weapon. */
-export const FIRST_GIFT_MONSTER_ID = 2;
-export const FIRST_GIFT_WEAPON_ID = 102;
-export const FIRST_GIFT_CUSTOM_ID = 9;
+export const firstGiftMonsterId = 2;
+export const firstGiftWeaponId = 102;
+export const firstGiftCustomId = 9;
 
 /** Erosion of a dropped piece never exceeds this. */
-export const MAX_DROP_EROSION = 500;
+export const maxDropErosion = 500;
 
 /** Ring passive id to the ring kinds whose analysis unlocked it (`Player.passives`). */
 export type RingPassives = ReadonlyMap<number, ReadonlySet<number>>;
@@ -66,26 +60,26 @@ export function dropStep(
       rng,
     );
 
-  if (monster.id === LUCKY_MONSTER_ID) {
+  if (monster.id === luckyMonsterId) {
     drops.push(...luckyMonsterDrops.map(materialDrop));
   } else {
     let d = roll(false);
-    if (noSuccessYet && monster.id === FIRST_GIFT_MONSTER_ID) {
+    if (noSuccessYet && monster.id === firstGiftMonsterId) {
       d = new DropItem({
-        id: FIRST_GIFT_WEAPON_ID,
+        id: firstGiftWeaponId,
         itemType: ItemType.Weapon,
-        custom1: FIRST_GIFT_CUSTOM_ID,
+        custom1: firstGiftCustomId,
         custom2: 0,
         custom3: 0,
         miasma: 0,
       });
     }
-    if (dungeon.id === ENDLESS_TOWER_ID) d = null;
+    if (dungeon.id === endlessTowerId) d = null;
     if (d !== null) drops.push(d);
   }
 
   if (drops.length > 0 && player.hasSkill('四葉') && rng.int(100) < yotsubaPercent(player)) {
-    if (monster.id === LUCKY_MONSTER_ID) {
+    if (monster.id === luckyMonsterId) {
       drops.push(...luckyMonsterDrops.map(materialDrop));
     } else {
       const again = roll(true);
@@ -97,8 +91,8 @@ export function dropStep(
 
 /** Chance of the second drop roll; "七福" multiplies it. */
 function yotsubaPercent(player: Player): number {
-  const f = CustomConstManager.get(YOTSUBA_TUNING_ID).value;
-  return player.hasSkill('七福') ? f * CustomConstManager.get(SHICHIFUKU_TUNING_ID).value : f;
+  const f = CustomConstManager.get(yotsubaTuningId).value;
+  return player.hasSkill('七福') ? f * CustomConstManager.get(shichifukuTuningId).value : f;
 }
 
 /**
@@ -125,7 +119,7 @@ export function getDropItemEquipment(
   const t2 = m.item2 !== 0 ? t1 + m.prob2 + bonus + b : 0;
   const id = t1 > r ? m.item1 : t2 > r ? m.item2 : 0;
   if (id === 0) return null;
-  if (id >= MATERIAL_DROP_OFFSET) return materialDrop(id - MATERIAL_DROP_OFFSET);
+  if (id >= materialDropOffset) return materialDrop(id - materialDropOffset);
   return enchantDropItem(EquipConstManager.get(id), dungeon, luck, effect, false, passives, false, rng);
 }
 
@@ -167,7 +161,7 @@ export function enchantDropItem(
     D = fixedRoll
       ? 60 * L + 14 * k + 72 - (lowered ? 30 : 0)
       : generateGaussianRandomValue(60 * L + 8 * k + 20, 2 * k + 20, rng);
-    D = Math.min(D, MAX_DROP_EROSION);
+    D = Math.min(D, maxDropErosion);
   }
 
   const X = fixedRoll ? 100 : (effect.upFindAbilityPercent + 100) / 100;
@@ -175,8 +169,7 @@ export function enchantDropItem(
   let h = 0;
   if (isRing) {
     const a =
-      (passives.get(RING_PASSIVE_1)?.has(kind.id) ? 4 : 0) +
-      (passives.get(RING_PASSIVE_2)?.has(kind.id) ? 4 : 0);
+      (passives.get(ringPassive1)?.has(kind.id) ? 4 : 0) + (passives.get(ringPassive2)?.has(kind.id) ? 4 : 0);
     h = Math.trunc((D / 20) * (a / 10));
   }
   // A ring's offset lies in [h, D ÷ divisor]; other types get none.
@@ -196,7 +189,7 @@ export function enchantDropItem(
     if (chance(20)) second = ordinary(20);
   }
   if (second !== 0) {
-    if (m >= 8 && rng.int(100) < (isRing ? 2 : 1)) third = getModId(RARE_MOD_LV, { isRare: true }, rng);
+    if (m >= 8 && rng.int(100) < (isRing ? 2 : 1)) third = getModId(rareModLv, { isRare: true }, rng);
     else if (chance(10)) third = ordinary(18);
   }
 
@@ -280,15 +273,15 @@ export function getModId(
   return picks[lo].id;
 }
 
-const TWO_26 = 67108864;
-const TWO_27 = 134217728;
-const TWO_53 = 9007199254740992;
+const two26 = 67108864;
+const two27 = 134217728;
+const two53 = 9007199254740992;
 
 /** A uniform real in [0, 1) of 53 bits: 26 high bits first, then 27 low bits. */
 function uniform53(rng: Random): number {
-  const hi = rng.int(TWO_26);
-  const lo = rng.int(TWO_27);
-  return (hi * TWO_27 + lo) / TWO_53;
+  const hi = rng.int(two26);
+  const lo = rng.int(two27);
+  return (hi * two27 + lo) / two53;
 }
 
 /**

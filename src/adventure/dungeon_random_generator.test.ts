@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DungeonConstManager, type DungeonConst } from '../constants/dungeon_const';
+import { DungeonConstManager, type DungeonConst } from '../catalogue/dungeon_const';
 import { tr } from '../i18n';
 import { catalogueFixture, dungeonJson, installCatalogues } from '../test/catalogue_fixture';
 import { DungeonRandomGenerator, keywordSeed } from './dungeon_random_generator';

@@ -1,10 +1,10 @@
-import { DungeonConst, DungeonConstManager, KEYWORD_DUNGEON_ID } from '../constants/dungeon_const';
+import { DungeonConst, DungeonConstManager, keywordDungeonId } from '../catalogue/dungeon_const';
 import { tr } from '../i18n';
 import { SeededRandom } from './random';
 
 /** Typed in any case, this word opens catalogue dungeon 9 instead of a generated one. */
-export const HIDDEN_KEYWORD = 'QUARTZMOOR';
-export const HIDDEN_KEYWORD_DUNGEON_ID = 9;
+export const hiddenKeyword = 'QUARTZMOOR';
+export const hiddenKeywordDungeonId = 9;
 
 /** Prefix key and the step between a floor list's monster ids. */
 const prefixes: readonly (readonly [string, number])[] = [
@@ -22,7 +22,7 @@ const kinds: readonly (readonly [string, number])[] = [
 ];
 
 /** Floors that share one monster list. */
-const FLOORS_PER_LIST = 4;
+const floorsPerList = 4;
 
 /** Seed of a keyword: the sum of its code points (a character outside the basic plane counts once). */
 export function keywordSeed(keyword: string): number {
@@ -37,7 +37,7 @@ export class DungeonRandomGenerator {
 
   /** A new entry each call (id 11, never registered in the catalogue), or catalogue dungeon 9. */
   static generate(keyword: string): DungeonConst {
-    if (keyword.toUpperCase() === HIDDEN_KEYWORD) return DungeonConstManager.get(HIDDEN_KEYWORD_DUNGEON_ID);
+    if (keyword.toUpperCase() === hiddenKeyword) return DungeonConstManager.get(hiddenKeywordDungeonId);
 
     const rng = new SeededRandom(keywordSeed(keyword));
     const a = rng.int(3);
@@ -53,11 +53,11 @@ export class DungeonRandomGenerator {
     let f = f0 + base;
     for (let i = 1; i <= floors; i++) {
       monsters.set(i, [f, f + d, f + 2 * d]);
-      if (i % FLOORS_PER_LIST === 0) f += 3 * d;
+      if (i % floorsPerList === 0) f += 3 * d;
     }
 
     return new DungeonConst({
-      id: KEYWORD_DUNGEON_ID,
+      id: keywordDungeonId,
       nameId: tr('生成ダンジョン', { fix: tr(prefixKey), dungeon: tr(kindKey) }),
       maxFloor: floors,
       minutesPerFloor: c + 5,

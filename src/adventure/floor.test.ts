@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DungeonConstManager } from '../constants/dungeon_const';
+import { DungeonConstManager } from '../catalogue/dungeon_const';
 import { catalogueFixture, dungeonJson, installCatalogues } from '../test/catalogue_fixture';
 import { Floor, towerGroupOf } from './floor';
 import { ScriptedRandom, SeededRandom } from './random';

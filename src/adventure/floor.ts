@@ -1,21 +1,21 @@
-import { lookup } from '../constants/catalogue_loader';
-import { ENDLESS_TOWER_ID, type DungeonConst } from '../constants/dungeon_const';
+import { lookup } from '../catalogue/catalogue_loader';
+import { endlessTowerId, type DungeonConst } from '../catalogue/dungeon_const';
 import { freshRandom, type Random } from './random';
 
 /** Number of floor types; types 1-3 are the special kinds, all others ordinary. */
-export const FLOOR_TYPE_COUNT = 60;
-export const FLOOR_TYPE_MONSTER_NEST = 1;
-export const FLOOR_TYPE_TREASURY = 2;
-export const FLOOR_TYPE_OASIS = 3;
+export const floorTypeCount = 60;
+export const floorTypeMonsterNest = 1;
+export const floorTypeTreasury = 2;
+export const floorTypeOasis = 3;
 
 /** Encounter / treasure / fountain percent of a floor type outside the endless tower. */
 function chancesOf(type: number): readonly [number, number, number] {
   switch (type) {
-    case FLOOR_TYPE_MONSTER_NEST:
+    case floorTypeMonsterNest:
       return [80, 2, 5];
-    case FLOOR_TYPE_TREASURY:
+    case floorTypeTreasury:
       return [10, 50, 2];
-    case FLOOR_TYPE_OASIS:
+    case floorTypeOasis:
       return [10, 10, 40];
     default:
       return [55, 2, 2];
@@ -51,14 +51,14 @@ export class Floor {
     this.dungeonId = dungeon.id;
     this.floorNum = floorNum;
     let key: number;
-    if (dungeon.id === ENDLESS_TOWER_ID) {
-      this.floorType = FLOOR_TYPE_MONSTER_NEST;
+    if (dungeon.id === endlessTowerId) {
+      this.floorType = floorTypeMonsterNest;
       this.pEncounter = 80;
       this.pTreasure = 0;
       this.pFountain = 5;
       key = towerGroupOf(floorNum);
     } else {
-      this.floorType = rng.int(FLOOR_TYPE_COUNT);
+      this.floorType = rng.int(floorTypeCount);
       [this.pEncounter, this.pTreasure, this.pFountain] = chancesOf(this.floorType);
       key = floorNum;
     }

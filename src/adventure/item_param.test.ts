@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ItemAnalyzeTable } from '../constants/item_analyze_table';
+import { ItemAnalyzeTable } from '../model/item_analyze_table';
 import { catalogueFixture, customJson, equipJson, installCatalogues } from '../test/catalogue_fixture';
-import { ItemDictionary } from '../stores/dictionary/item_dictionary';
-import { Equip } from '../stores/inventory/inventory';
+import { ItemDictionary } from '../model/item_dictionary';
+import { Equip } from '../model/inventory';
 import { applyPercentBoost, ItemParam } from './item_param';
 
 const cap15 = new ItemAnalyzeTable(30);

@@ -1,22 +1,9 @@
-import { CustomConstManager, type CustomConst } from '../constants/custom_const';
-import { EquipConstManager } from '../constants/equip_const';
-import { BonusType, type ItemAnalyzeTable } from '../constants/item_analyze_table';
-import type { ItemDictionary } from '../stores/dictionary/item_dictionary';
-import type { Equip } from '../stores/inventory/inventory';
-
-/** The ten battle skills; a piece carrying one passes it on to the hero. */
-export const battleSkillNames: ReadonlySet<string> = new Set([
-  '先制',
-  '二撃',
-  '一撃',
-  '三途',
-  '四葉',
-  '五光',
-  '六感',
-  '七福',
-  '毒',
-  '不屈',
-]);
+import { CustomConstManager, type CustomConst } from '../catalogue/custom_const';
+import { EquipConstManager } from '../catalogue/equip_const';
+import { BonusType, type ItemAnalyzeTable } from '../model/item_analyze_table';
+import type { ItemDictionary } from '../model/item_dictionary';
+import type { Equip } from '../model/inventory';
+import { battleSkillNames } from '../catalogue/battle_skill_names';
 
 /** Abilities that act through the hero's status rather than on the piece. */
 export const statusBoostNames: ReadonlySet<string> = new Set([

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ItemAnalyzeTable } from '../constants/item_analyze_table';
-import { ItemDictionary } from '../stores/dictionary/item_dictionary';
-import { Equip, Inventory } from '../stores/inventory/inventory';
+import { ItemAnalyzeTable } from '../model/item_analyze_table';
+import { ItemDictionary } from '../model/item_dictionary';
+import { Equip, Inventory } from '../model/inventory';
 import { equipJson, installCatalogues } from '../test/catalogue_fixture';
 import { LvUpSimulator } from './lv_up_simulator';
 import { Player } from './player';

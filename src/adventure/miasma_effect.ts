@@ -1,6 +1,6 @@
-import { MonsterConstManager } from '../constants/monster_const';
+import { MonsterConstManager } from '../catalogue/monster_const';
 import { i18n, supportedLocales, tr } from '../i18n';
-import { KEYWORD_DUNGEON_ID } from '../constants/dungeon_const';
+import { keywordDungeonId } from '../catalogue/dungeon_const';
 
 /** Frame colour of each miasma level, light to dark purple. */
 export const miasmaColors: ReadonlyMap<number, string> = new Map([
@@ -63,9 +63,10 @@ export function dungeonKindOf(nameId: string): number {
  */
 export function keywordDungeonKindOf(name: string): number {
   const found = kindWords.find(([word]) =>
-    [word, ...supportedLocales.map((l) => i18n.getResource(l, 'translation', word) as string | undefined)].some(
-      (w) => w !== undefined && w !== '' && name.includes(w),
-    ),
+    [
+      word,
+      ...supportedLocales.map((l) => i18n.getResource(l, 'translation', word) as string | undefined),
+    ].some((w) => w !== undefined && w !== '' && name.includes(w)),
   );
   return found?.[1] ?? 0;
 }
@@ -102,7 +103,7 @@ export class MiasmaEffect {
     else if (level < 0) level = 0;
     this.level = level;
 
-    const kind = o.id === KEYWORD_DUNGEON_ID ? keywordDungeonKindOf(o.nameId) : dungeonKindOf(o.nameId);
+    const kind = o.id === keywordDungeonId ? keywordDungeonKindOf(o.nameId) : dungeonKindOf(o.nameId);
     const v = MiasmaEffect._calc(level, o.id, kind);
     this.upFindAbilityPercent = v.upFindAbilityPercent;
     this.upMinimumDamagePercent = v.upMinimumDamagePercent;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ItemAnalyzeTable } from '../constants/item_analyze_table';
-import { ItemDictionary } from '../stores/dictionary/item_dictionary';
-import { Equip, Inventory, Material } from '../stores/inventory/inventory';
+import { ItemAnalyzeTable } from '../model/item_analyze_table';
+import { ItemDictionary } from '../model/item_dictionary';
+import { Equip, Inventory, Material } from '../model/inventory';
 import { catalogueFixture, customJson, equipJson, installCatalogues } from '../test/catalogue_fixture';
 import { Player } from './player';
 
@@ -9,9 +9,9 @@ const noAnalysis = ItemDictionary.defaults();
 const cap5 = new ItemAnalyzeTable(0);
 const cap15 = new ItemAnalyzeTable(30);
 // Points at which analysis levels 9, 10 and 15 are reached.
-const LV9 = 207;
-const LV10 = 271;
-const LV15 = 591;
+const lv9 = 207;
+const lv10 = 271;
+const lv15 = 591;
 
 const piece = (id: string, itemId: number, patch: Partial<Equip['fields']> = {}) =>
   Equip.bare(itemId).copyWith({ id, ...patch });
@@ -137,7 +137,7 @@ describe('permanent boosts', () => {
 
 describe('status boosts and the set', () => {
   // Weapon 101's partner is ring 301; the set bonus needs analysis level 9 and erosion 200.
-  const setDic = new ItemDictionary({ items: new Map([[101, LV9]]) });
+  const setDic = new ItemDictionary({ items: new Map([[101, lv9]]) });
   it.each([
     ['set active', 200, { boostStr: 50 + 20, boostHp: 0 }],
     ['erosion 199: no set', 199, { boostStr: 10, boostHp: 10 }],
@@ -164,10 +164,10 @@ describe('status boosts and the set', () => {
 
 describe('ring passives', () => {
   it.each([
-    [LV10 - 1, []],
-    [LV10, [[3001, [301]]]],
+    [lv10 - 1, []],
+    [lv10, [[3001, [301]]]],
     [
-      LV15,
+      lv15,
       [
         [3001, [301]],
         [3002, [301]],
@@ -176,7 +176,7 @@ describe('ring passives', () => {
   ])('ring analysed with %d points', (points, want) => {
     const dic = new ItemDictionary({
       items: new Map([
-        [101, LV15],
+        [101, lv15],
         [301, points],
       ]),
     });

@@ -1,36 +1,36 @@
-import { CustomConstManager, type CustomConst } from '../constants/custom_const';
-import { EquipConstManager, type AttackKind } from '../constants/equip_const';
-import { BonusType, type ItemAnalyzeTable } from '../constants/item_analyze_table';
-import { permaBoostById } from '../constants/perma_list';
-import type { ItemDictionary } from '../stores/dictionary/item_dictionary';
-import { Equip, type Inventory } from '../stores/inventory/inventory';
+import { CustomConstManager, type CustomConst } from '../catalogue/custom_const';
+import { EquipConstManager, type AttackKind } from '../catalogue/equip_const';
+import { BonusType, type ItemAnalyzeTable } from '../model/item_analyze_table';
+import { permaBoostById } from '../catalogue/perma_list';
+import type { ItemDictionary } from '../model/item_dictionary';
+import { Equip, type Inventory } from '../model/inventory';
 import { applyPercentBoost, ItemParam } from './item_param';
 
 /** Tuning abilities: only their `value` is read. */
-export const NIGEKI_TUNING_ID = 67;
-export const ICHIGEKI_TUNING_ID = 68;
-export const SANZU_TUNING_ID = 803;
-export const YOTSUBA_TUNING_ID = 804;
-export const GOKOU_TUNING_ID = 805;
-export const ROKKAN_TUNING_ID = 806;
-export const SHICHIFUKU_TUNING_ID = 807;
+export const nigekiTuningId = 67;
+export const ichigekiTuningId = 68;
+export const sanzuTuningId = 803;
+export const yotsubaTuningId = 804;
+export const gokouTuningId = 805;
+export const rokkanTuningId = 806;
+export const shichifukuTuningId = 807;
 
 /** Ring passives unlocked by analysis: better ability floors on ring drops. */
-export const RING_PASSIVE_1 = 3001;
-export const RING_PASSIVE_2 = 3002;
+export const ringPassive1 = 3001;
+export const ringPassive2 = 3002;
 
 /** Each one held adds 1 LUK, up to `LUCK_MATERIAL_CAP`. */
-export const LUCK_MATERIAL_ID = 99;
-export const LUCK_MATERIAL_CAP = 20;
+export const luckMaterialId = 99;
+export const luckMaterialCap = 20;
 
 /** Ring kinds start here; the dictionary's ring entries unlock passives from analysis level 10. */
-const RING_KIND_FLOOR = 300;
-const RING_PASSIVE_LEVEL = 10;
+const ringKindFloor = 300;
+const ringPassiveLevel = 10;
 
 /** Chances never exceed this many percent. */
-const CHANCE_CAP = 90;
-const BASE_CRITICAL_PERCENT = 5;
-const SET_STR_BOOST = 50;
+const chanceCap = 90;
+const baseCriticalPercent = 5;
+const setStrBoost = 50;
 
 export interface PlayerPieces {
   readonly name: string;
@@ -151,9 +151,9 @@ export class Player {
     this.passives = new Map();
 
     for (const [kindId, points] of itemDictionary.items) {
-      if (kindId < RING_KIND_FLOOR) continue;
+      if (kindId < ringKindFloor) continue;
       const lv = table.getLv(points);
-      if (lv < RING_PASSIVE_LEVEL) continue;
+      if (lv < ringPassiveLevel) continue;
       for (const bonus of table.getLimitBonusDefines(Equip.bare(kindId))) {
         if (bonus.type !== BonusType.passive || bonus.level > lv) continue;
         let kinds = this.passives.get(bonus.value);
@@ -186,7 +186,7 @@ export class Player {
     this.upNextExp = 10;
 
     const setActive = w.setId !== 0 && (w.setId === eqShield.itemId || w.setId === eqRing.itemId);
-    if (setActive) this.boostStr += SET_STR_BOOST;
+    if (setActive) this.boostStr += setStrBoost;
 
     this.attackKind = EquipConstManager.get(eqWeapon.itemId).attackKind;
 
@@ -225,14 +225,14 @@ export class Player {
       if (target !== undefined) this[target] += row.rate * points;
     }
 
-    const luckItems = inventory.materials.get(LUCK_MATERIAL_ID)?.number ?? 0;
+    const luckItems = inventory.materials.get(luckMaterialId)?.number ?? 0;
     this.lv = 1;
     this.baseHp = w.hp + s.hp + r.hp + 30;
     this.hp = this.maxHp;
     this.baseStr = w.str + s.str + r.str + 10;
     this.baseVit = w.vit + s.vit + r.vit + 10;
     this.baseSpd = w.spd + s.spd + r.spd + 1;
-    this.baseLuk = w.luk + s.luk + r.luk + Math.min(luckItems, LUCK_MATERIAL_CAP) + 1;
+    this.baseLuk = w.luk + s.luk + r.luk + Math.min(luckItems, luckMaterialCap) + 1;
     this.weaponAtk = w.param;
     this.shieldDef = s.param;
     this.exp = 0;
@@ -279,24 +279,24 @@ export class Player {
   /** A tuning value, multiplied by "七福"'s while that is held. */
   private _tuned(id: number): number {
     const v = CustomConstManager.get(id).value;
-    return this.hasSkill('七福') ? v * CustomConstManager.get(SHICHIFUKU_TUNING_ID).value : v;
+    return this.hasSkill('七福') ? v * CustomConstManager.get(shichifukuTuningId).value : v;
   }
 
   get avoidPercent(): number {
-    const a = this.hasSkill('六感') ? this._tuned(ROKKAN_TUNING_ID) : 0;
-    return Math.min(CHANCE_CAP, this.spd / 100 + a);
+    const a = this.hasSkill('六感') ? this._tuned(rokkanTuningId) : 0;
+    return Math.min(chanceCap, this.spd / 100 + a);
   }
 
   /** Chance of a second strike. */
   get nigekiPercent(): number {
-    const a = this.hasSkill('二撃') ? this._tuned(NIGEKI_TUNING_ID) : 0;
-    return Math.min(CHANCE_CAP, this.spd / 100 + a);
+    const a = this.hasSkill('二撃') ? this._tuned(nigekiTuningId) : 0;
+    return Math.min(chanceCap, this.spd / 100 + a);
   }
 
   /** "一撃" replaces the base 5 percent rather than adding to it. */
   get criticalPercent(): number {
-    const c = this.hasSkill('一撃') ? this._tuned(ICHIGEKI_TUNING_ID) : BASE_CRITICAL_PERCENT;
-    return Math.min(CHANCE_CAP, c + this.boostCriticalPercent);
+    const c = this.hasSkill('一撃') ? this._tuned(ichigekiTuningId) : baseCriticalPercent;
+    return Math.min(chanceCap, c + this.boostCriticalPercent);
   }
 
   /** Strength score: counts the current HP, not the maximum. */

@@ -9,10 +9,10 @@ export interface Random {
   double(): number;
 }
 
-const TWO_32 = 0x1_0000_0000;
+const two32 = 0x1_0000_0000;
 
 function checkBound(n: number): void {
-  if (!Number.isInteger(n) || n < 1 || n > TWO_32)
+  if (!Number.isInteger(n) || n < 1 || n > two32)
     throw new RangeError(`Random.int needs a whole bound in [1, 2^32], got ${n}`);
 }
 
@@ -22,7 +22,7 @@ function checkBound(n: number): void {
  */
 function intFromWords(next: () => number, n: number): number {
   checkBound(n);
-  const limit = TWO_32 - (TWO_32 % n);
+  const limit = two32 - (two32 % n);
   for (;;) {
     const w = next();
     if (w < limit) return w % n;
@@ -73,7 +73,7 @@ export class SeededRandom implements Random {
   /** The seed is taken modulo 2^32. */
   constructor(seed: number) {
     if (!Number.isInteger(seed)) throw new RangeError(`SeededRandom needs a whole seed, got ${seed}`);
-    this._state = ((seed % TWO_32) + TWO_32) % TWO_32;
+    this._state = ((seed % two32) + two32) % two32;
   }
 
   /** The next raw 32-bit word of the sequence. */

@@ -1,16 +1,18 @@
-import { DropItem, type Result } from '../adventure/result';
-import { DungeonConstManager } from '../constants/dungeon_const';
-import { ItemType } from '../constants/item_type';
-import { MaterialConstManager } from '../constants/material_const';
-import { clearMailByDungeonKey } from '../constants/mail_table';
-import { materialIds, memoUse } from '../constants/material_ids';
-import type { Draft } from '../stores/commit';
-import { autoAnalysisSettingProvider } from '../stores/config/auto_analysis_setting';
-import { itemDictionaryProvider } from '../stores/dictionary/item_dictionary';
-import type { Inventory, Material } from '../stores/inventory/inventory';
-import { inventoryProvider } from '../stores/inventory/inventory_notifier';
-import { resultHistoryProvider, type Slot } from '../stores/result/result_history';
-import { blackBossDungeonId, endlessTowerId, saveDataProvider, type SaveData } from '../stores/status/save_data';
+import { DropItem, type Result } from '../model/result';
+import { DungeonConstManager } from '../catalogue/dungeon_const';
+import { ItemType } from '../catalogue/item_type';
+import { MaterialConstManager } from '../catalogue/material_const';
+import { clearMailByDungeonKey } from './mail_table';
+import { materialIds, memoUse } from '../catalogue/material_ids';
+import type { Draft } from '../state/commit';
+import { autoAnalysisSettingProvider } from '../state/auto_analysis_setting_notifier';
+import { itemDictionaryProvider } from '../state/item_dictionary_notifier';
+import type { Inventory, Material } from '../model/inventory';
+import { inventoryProvider } from '../state/inventory_notifier';
+import { resultHistoryProvider } from '../state/result_history_notifier';
+import { type Slot } from '../model/result_history';
+import { blackBossDungeonId, endlessTowerId, type SaveData } from '../model/save_data';
+import { saveDataProvider } from '../state/save_data_notifier';
 import { checkAutoAnalysisTargetDropItem } from '../items/auto_analysis';
 
 /** The clear key of a run: dungeon id + 100 × miasma level. */
@@ -52,7 +54,10 @@ export function analysisPointsOf(customCount: number): number {
 }
 
 /** Kept pieces register their kind with 0 points; analysed ones add their analysis points. */
-export function dictionaryPoints(kept: readonly DropItem[], analysed: readonly DropItem[]): Map<number, number> {
+export function dictionaryPoints(
+  kept: readonly DropItem[],
+  analysed: readonly DropItem[],
+): Map<number, number> {
   const points = new Map<number, number>();
   for (const d of kept) if (isEquipment(d)) points.set(d.id, points.get(d.id) ?? 0);
   for (const d of analysed)
@@ -123,7 +128,11 @@ function recordRun(s: SaveData, result: Result, towerFloor: number): SaveData {
     next = next.setInfinityFloorRecord(towerFloor, result.startTime);
   }
   if (result.dungeonId === blackBossDungeonId) {
-    next = next.setBlackBossRecord(result.blackBossId, result.blackBossRemainingHp, result.blackBossTotalTurn);
+    next = next.setBlackBossRecord(
+      result.blackBossId,
+      result.blackBossRemainingHp,
+      result.blackBossTotalTurn,
+    );
   }
   return next;
 }

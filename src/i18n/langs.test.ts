@@ -35,7 +35,9 @@ describe('langs.csv', () => {
   });
 
   it('gives every key a text in every locale, once', () => {
-    const missing = body.filter((r) => r.length !== header.length || r.some((c) => c.trim() === '')).map((r) => r[0]);
+    const missing = body
+      .filter((r) => r.length !== header.length || r.some((c) => c.trim() === ''))
+      .map((r) => r[0]);
     expect(missing).toEqual([]);
     const seen = new Set<string>();
     const dupes = body.map((r) => r[0]).filter((k) => (seen.has(k) ? true : (seen.add(k), false)));

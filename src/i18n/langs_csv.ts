@@ -30,4 +30,4 @@ export function parseLangsCsv(text: string): Translations {
   return out;
 }
 
-export const LANGS_CSV_PATH = 'assets/translations/langs.csv';
+export const langsCsvPath = 'assets/translations/langs.csv';

@@ -45,13 +45,13 @@ export async function setLocale(locale: AppLocale): Promise<void> {
   await i18n.changeLanguage(locale);
 }
 
-const LOCALE_MEMORY = 'quendle.locale';
+const localeMemory = 'quendle.locale';
 
 /** The language the localisation layer used last run, else the device's. */
 export function rememberedLocale(): AppLocale {
   let saved: string | null = null;
   try {
-    saved = globalThis.localStorage?.getItem(LOCALE_MEMORY) ?? null;
+    saved = globalThis.localStorage?.getItem(localeMemory) ?? null;
   } catch {
     saved = null;
   }
@@ -61,7 +61,7 @@ export function rememberedLocale(): AppLocale {
 
 i18n.on('languageChanged', (lng) => {
   try {
-    globalThis.localStorage?.setItem(LOCALE_MEMORY, lng);
+    globalThis.localStorage?.setItem(localeMemory, lng);
   } catch {
     // Private mode: the frame applies the saved LocaleSetting anyway.
   }

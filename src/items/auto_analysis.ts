@@ -1,6 +1,6 @@
-import type { DropItem } from '../adventure/result';
-import { ItemType } from '../constants/item_type';
-import { Equip, type Inventory } from '../stores/inventory/inventory';
+import type { DropItem } from '../model/result';
+import { ItemType } from '../catalogue/item_type';
+import { Equip, type Inventory } from '../model/inventory';
 
 /** The piece an equipment drop becomes in the inventory. */
 export function dropToEquip(d: DropItem): Equip {

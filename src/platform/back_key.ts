@@ -1,9 +1,9 @@
 import type { BackKey } from './types';
 
 /** Marks the history entry that the game keeps on top of its own in a browser. */
-const TRAP = 'quendleBack';
+const trap = 'quendleBack';
 /** After trying to leave, a page still showing this long later had no earlier page to go back to. */
-const STILL_HERE_MS = 500;
+const stillHereMs = 500;
 
 /**
  * The browser's back button as the game's back key. The game keeps one extra history entry on top of its
@@ -15,10 +15,10 @@ export function historyBackKey(win: Window = window): BackKey {
   let leaving = false;
   const onTrap = () => {
     const s: unknown = win.history.state;
-    return typeof s === 'object' && s !== null && (s as Record<string, unknown>)[TRAP] === true;
+    return typeof s === 'object' && s !== null && (s as Record<string, unknown>)[trap] === true;
   };
   const arm = () => {
-    if (!onTrap()) win.history.pushState({ [TRAP]: true }, '', win.location.href);
+    if (!onTrap()) win.history.pushState({ [trap]: true }, '', win.location.href);
   };
   const onPop = () => {
     // Forward into the trap again, or a press while the browser is already on its way out.
@@ -32,7 +32,7 @@ export function historyBackKey(win: Window = window): BackKey {
     setTimeout(() => {
       leaving = false;
       if (handler !== null) arm();
-    }, STILL_HERE_MS);
+    }, stillHereMs);
   };
   return {
     onBack(h) {

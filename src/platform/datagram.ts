@@ -3,7 +3,7 @@ import { fromBase64, toBase64 } from './base64';
 import type { DatagramExchange } from './sntp';
 
 /** The app's own native plugin (android/…/DatagramPlugin.java), registered by MainActivity. */
-export const DATAGRAM_PLUGIN = 'Datagram';
+export const datagramPlugin = 'Datagram';
 
 interface DatagramPlugin {
   exchange(options: {
@@ -14,7 +14,7 @@ interface DatagramPlugin {
   }): Promise<{ data: string }>;
 }
 
-const Datagram = registerPlugin<DatagramPlugin>(DATAGRAM_PLUGIN);
+const Datagram = registerPlugin<DatagramPlugin>(datagramPlugin);
 
 /** One UDP request and its first reply through the native plugin. */
 export const nativeDatagram: DatagramExchange = async (host, port, request, timeoutMs) => {

@@ -1,5 +1,12 @@
 import { DateTime } from '../records/date_time';
-import type { DirKind, HapticKind, LifecycleState, PackageInfo, Platform, ScheduledNotification } from './types';
+import type {
+  DirKind,
+  HapticKind,
+  LifecycleState,
+  PackageInfo,
+  Platform,
+  ScheduledNotification,
+} from './types';
 
 /** In-memory device for tests: records what the app asked of it. */
 export class FakePlatform implements Platform {

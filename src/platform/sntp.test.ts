@@ -2,11 +2,11 @@ import { createSocket, type Socket } from 'node:dgram';
 import { atom } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../records/date_time';
-import { ClockController } from '../time/clock_controller';
-import { createScope } from '../top_level_providers/scope';
+import { ClockController } from '../state/clock_controller';
+import { createScope } from '../state/scope';
 import { FakePlatform } from './fake';
 import {
-  NTP_PACKET_BYTES,
+  ntpPacketBytes,
   readSntpReply,
   readTimestamp,
   sntpNetworkTime,
@@ -26,7 +26,7 @@ type Behaviour = (request: Buffer) => Promise<Uint8Array | null>;
 function timeServer(aheadMs: number, { inMs = 0, outMs = 0, holdMs = 0 } = {}): Behaviour {
   return async (request) => {
     await sleep(inMs);
-    const reply = new Uint8Array(NTP_PACKET_BYTES);
+    const reply = new Uint8Array(ntpPacketBytes);
     const view = new DataView(reply.buffer);
     view.setUint8(0, (4 << 3) | 4);
     view.setUint8(1, 2);

@@ -6,17 +6,17 @@
 import { DateTime } from '../records/date_time';
 import type { NetworkTime } from './types';
 
-export const NTP_PORT = 123;
-export const NTP_PACKET_BYTES = 48;
+export const ntpPort = 123;
+export const ntpPacketBytes = 48;
 /** Seconds from the NTP epoch (1900-01-01) to the Unix epoch. */
-const NTP_TO_UNIX_S = 2_208_988_800;
-const TWO_32 = 2 ** 32;
+const ntpToUnixS = 2_208_988_800;
+const two32 = 2 ** 32;
 const VERSION = 4;
-const MODE_CLIENT = 3;
-const MODE_SERVER = 4;
-const ORIGINATE = 24;
-const RECEIVE = 32;
-const TRANSMIT = 40;
+const modeClient = 3;
+const modeServer = 4;
+const originate = 24;
+const receive = 32;
+const transmit = 40;
 
 /** Sends one datagram and resolves with the first reply, or rejects after `timeoutMs`. */
 export type DatagramExchange = (
@@ -41,24 +41,24 @@ export class SntpReplyError extends Error {
 export function writeTimestamp(view: DataView, at: number, epochMs: number): void {
   const ms = Math.floor(epochMs);
   const seconds = Math.floor(ms / 1000);
-  view.setUint32(at, (seconds + NTP_TO_UNIX_S) % TWO_32);
-  view.setUint32(at + 4, Math.floor(((ms - seconds * 1000) / 1000) * TWO_32));
+  view.setUint32(at, (seconds + ntpToUnixS) % two32);
+  view.setUint32(at + 4, Math.floor(((ms - seconds * 1000) / 1000) * two32));
 }
 
 /** Epoch ms of a timestamp; seconds with the top bit clear belong to the era that starts in 2036. */
 export function readTimestamp(view: DataView, at: number): number {
   const seconds = view.getUint32(at);
   const fraction = view.getUint32(at + 4);
-  const ntpSeconds = seconds >= 0x8000_0000 ? seconds : seconds + TWO_32;
-  return (ntpSeconds - NTP_TO_UNIX_S) * 1000 + (fraction / TWO_32) * 1000;
+  const ntpSeconds = seconds >= 0x8000_0000 ? seconds : seconds + two32;
+  return (ntpSeconds - ntpToUnixS) * 1000 + (fraction / two32) * 1000;
 }
 
 /** The client request: version 4, client mode, the local send time as its transmit time. */
 export function sntpRequest(sentMs: number): Uint8Array {
-  const bytes = new Uint8Array(NTP_PACKET_BYTES);
+  const bytes = new Uint8Array(ntpPacketBytes);
   const view = new DataView(bytes.buffer);
-  view.setUint8(0, (VERSION << 3) | MODE_CLIENT);
-  writeTimestamp(view, TRANSMIT, sentMs);
+  view.setUint8(0, (VERSION << 3) | modeClient);
+  writeTimestamp(view, transmit, sentMs);
   return bytes;
 }
 
@@ -74,27 +74,27 @@ export function readSntpReply(
   sentMs: number,
   receivedMs: number,
 ): SntpAnswer {
-  if (reply.length < NTP_PACKET_BYTES)
-    throw new SntpReplyError(`reply of ${reply.length} bytes, ${NTP_PACKET_BYTES} needed`);
+  if (reply.length < ntpPacketBytes)
+    throw new SntpReplyError(`reply of ${reply.length} bytes, ${ntpPacketBytes} needed`);
   const view = new DataView(reply.buffer, reply.byteOffset, reply.byteLength);
   const first = view.getUint8(0);
   const leap = first >> 6;
   const version = (first >> 3) & 7;
   const mode = first & 7;
   const stratum = view.getUint8(1);
-  if (mode !== MODE_SERVER) throw new SntpReplyError(`mode ${mode} is not a server reply`);
+  if (mode !== modeServer) throw new SntpReplyError(`mode ${mode} is not a server reply`);
   if (version < 1 || version > VERSION) throw new SntpReplyError(`version ${version}`);
   if (leap === 3) throw new SntpReplyError('the server clock is not synchronised');
   if (stratum === 0) throw new SntpReplyError("kiss-o'-death reply");
   if (stratum > 15) throw new SntpReplyError(`stratum ${stratum}`);
   for (let i = 0; i < 8; i++) {
-    if (reply[ORIGINATE + i] !== request[TRANSMIT + i])
+    if (reply[originate + i] !== request[transmit + i])
       throw new SntpReplyError('the reply answers another request');
   }
-  if (isZero(reply, RECEIVE) || isZero(reply, TRANSMIT))
+  if (isZero(reply, receive) || isZero(reply, transmit))
     throw new SntpReplyError('the reply has no server time');
-  const serverReceived = readTimestamp(view, RECEIVE);
-  const serverSent = readTimestamp(view, TRANSMIT);
+  const serverReceived = readTimestamp(view, receive);
+  const serverSent = readTimestamp(view, transmit);
   const hold = serverSent - serverReceived;
   if (hold < 0) throw new SntpReplyError('the server sent its reply before it received the request');
   return {
@@ -129,7 +129,7 @@ export async function sntpQuery(
   const now = opts.now ?? Date.now;
   const sentMs = now();
   const request = sntpRequest(sentMs);
-  const reply = await timeout(exchange(host, opts.port ?? NTP_PORT, request, timeoutMs), timeoutMs, host);
+  const reply = await timeout(exchange(host, opts.port ?? ntpPort, request, timeoutMs), timeoutMs, host);
   return readSntpReply(reply, request, sentMs, now());
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NTP_PACKET_BYTES, writeTimestamp } from './sntp';
+import { ntpPacketBytes, writeTimestamp } from './sntp';
 import type { HapticKind, ScheduledNotification } from './types';
 
 vi.mock('@capacitor/haptics', async (orig) => ({
@@ -19,7 +19,7 @@ vi.mock('./datagram', () => ({
   nativeDatagram: (host: string, port: number, request: Uint8Array, timeoutMs: number) => {
     datagram.calls.push({ host, port, timeoutMs });
     // A server 10 s ahead answering at once.
-    const reply = new Uint8Array(NTP_PACKET_BYTES);
+    const reply = new Uint8Array(ntpPacketBytes);
     const view = new DataView(reply.buffer);
     view.setUint8(0, 0x24);
     view.setUint8(1, 1);

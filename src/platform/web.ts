@@ -64,7 +64,11 @@ let permissionAsked: Promise<unknown> | null = null;
 function askNotificationPermission(): void {
   if (!native() || permissionAsked) return;
   permissionAsked = LocalNotifications.checkPermissions()
-    .then((p) => (p.display === 'prompt' || p.display === 'prompt-with-rationale' ? LocalNotifications.requestPermissions() : p))
+    .then((p) =>
+      p.display === 'prompt' || p.display === 'prompt-with-rationale'
+        ? LocalNotifications.requestPermissions()
+        : p,
+    )
     .catch((e: unknown) => console.warn('notification permission could not be asked:', e))
     .finally(() => {
       permissionAsked = null;
@@ -77,11 +81,11 @@ const IMPACT: Record<Exclude<HapticKind, 'selection'>, ImpactStyle> = {
   heavy: ImpactStyle.Heavy,
 };
 /** Browsers that vibrate at all get a pulse whose length stands for the strength. */
-const VIBRATE_MS: Record<HapticKind, number> = { selection: 5, light: 10, medium: 20, heavy: 35 };
+const vibrateMs: Record<HapticKind, number> = { selection: 5, light: 10, medium: 20, heavy: 35 };
 
 async function giveHaptic(kind: HapticKind): Promise<void> {
   if (!native()) {
-    navigator.vibrate?.(VIBRATE_MS[kind]);
+    navigator.vibrate?.(vibrateMs[kind]);
     return;
   }
   if (kind !== 'selection') {
@@ -108,7 +112,15 @@ export const webPlatform: Platform = {
   notifications: {
     async init(channel) {
       if (native()) {
-        await LocalNotifications.createChannel({ id: channel.id, name: channel.name, description: channel.description, importance: 5, visibility: 1, vibration: true, lights: false });
+        await LocalNotifications.createChannel({
+          id: channel.id,
+          name: channel.name,
+          description: channel.description,
+          importance: 5,
+          visibility: 1,
+          vibration: true,
+          lights: false,
+        });
       }
     },
     async schedule(n) {
@@ -240,7 +252,9 @@ export const webPlatform: Platform = {
   lifecycle: {
     onChange(listener) {
       if (native()) {
-        const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'));
+        const handle = App.addListener('appStateChange', ({ isActive }) =>
+          listener(isActive ? 'resumed' : 'paused'),
+        );
         return () => void handle.then((h) => h.remove());
       }
       const on = () => listener(visibilityState());

@@ -1,14 +1,15 @@
 /** Integer microseconds. */
 export type Duration = number;
 
-export const US_PER_MS = 1000;
-export const US_PER_SECOND = 1_000_000;
-export const US_PER_MINUTE = 60 * US_PER_SECOND;
-export const US_PER_HOUR = 60 * US_PER_MINUTE;
-export const US_PER_DAY = 24 * US_PER_HOUR;
+export const usPerMs = 1000;
+export const usPerSecond = 1_000_000;
+export const usPerMinute = 60 * usPerSecond;
+export const usPerHour = 60 * usPerMinute;
+export const usPerDay = 24 * usPerHour;
 
 const pad = (n: number, w: number) => String(n).padStart(w, '0');
-const ISO = /^(-?\d{4,6})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6})\d*)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+const iso =
+  /^(-?\d{4,6})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6})\d*)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /**
  * A local date-time with microsecond precision (JS `Date` keeps only milliseconds).
@@ -24,7 +25,7 @@ export class DateTime {
     return new DateTime(Math.trunc(us));
   }
   static fromEpochMillis(ms: number): DateTime {
-    return new DateTime(Math.trunc(ms * US_PER_MS));
+    return new DateTime(Math.trunc(ms * usPerMs));
   }
   static fromDate(d: Date): DateTime {
     return DateTime.fromEpochMillis(d.getTime());
@@ -33,12 +34,12 @@ export class DateTime {
   static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0): DateTime {
     const d = new Date(year, month - 1, day, hour, minute, second, ms);
     d.setFullYear(year);
-    return new DateTime(d.getTime() * US_PER_MS + us);
+    return new DateTime(d.getTime() * usPerMs + us);
   }
 
   /** Reads ISO-8601 text; without a zone suffix it is local time (the stored form). */
   static parse(text: string): DateTime {
-    const m = ISO.exec(text.trim());
+    const m = iso.exec(text.trim());
     if (!m) throw new RangeError(`not a date-time: "${text}"`);
     const [, y, mo, d, h, mi, s = '0', frac = '', zone] = m;
     const fracUs = Number(frac.padEnd(6, '0'));
@@ -52,14 +53,14 @@ export class DateTime {
       offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2)));
     }
     const utc = Date.UTC(+y, +mo - 1, +d, +h, +mi, +s, ms) - offsetMin * 60_000;
-    return new DateTime(utc * US_PER_MS + us);
+    return new DateTime(utc * usPerMs + us);
   }
 
   private get date(): Date {
-    return new Date(Math.floor(this.epochMicros / US_PER_MS));
+    return new Date(Math.floor(this.epochMicros / usPerMs));
   }
   get epochMillis(): number {
-    return Math.floor(this.epochMicros / US_PER_MS);
+    return Math.floor(this.epochMicros / usPerMs);
   }
   get year(): number {
     return this.date.getFullYear();
@@ -83,7 +84,7 @@ export class DateTime {
     return this.date.getMilliseconds();
   }
   get microsecond(): number {
-    return ((this.epochMicros % US_PER_MS) + US_PER_MS) % US_PER_MS;
+    return ((this.epochMicros % usPerMs) + usPerMs) % usPerMs;
   }
   /** Monday = 1 … Sunday = 7. */
   get weekday(): number {
@@ -102,13 +103,20 @@ export class DateTime {
   }
   /** Truncated to the whole minute on the instant (`t − t mod 60 s`). */
   truncateToMinute(): DateTime {
-    const r = ((this.epochMicros % US_PER_MINUTE) + US_PER_MINUTE) % US_PER_MINUTE;
+    const r = ((this.epochMicros % usPerMinute) + usPerMinute) % usPerMinute;
     return new DateTime(this.epochMicros - r);
   }
   /** Local calendar days moved by whole days (keeps the wall-clock time). */
   addCalendarDays(days: number): DateTime {
     return DateTime.local(
-      this.year, this.month, this.day + days, this.hour, this.minute, this.second, this.millisecond, this.microsecond,
+      this.year,
+      this.month,
+      this.day + days,
+      this.hour,
+      this.minute,
+      this.second,
+      this.millisecond,
+      this.microsecond,
     );
   }
   isBefore(o: DateTime): boolean {

@@ -12,45 +12,45 @@ export interface JsonObject {
 }
 
 /** Prefix that keeps integer-like keys from being reordered; never appears in decoded keys. */
-const TAG = '\u0001';
-const TAG_JSON = '\\u0001';
+const tag = '\u0001';
+const tagJson = '\\u0001';
 
 export function decodeJson(text: string): Json {
   // Inside a JSON string a quote is always escaped, so `{"12":` or `,"12":` only ever matches a key.
-  const tagged = text.replace(/([{,]\s*)"(-?\d+)"(\s*:)/g, `$1"${TAG_JSON}$2"$3`);
+  const tagged = text.replace(/([{,]\s*)"(-?\d+)"(\s*:)/g, `$1"${tagJson}$2"$3`);
   return JSON.parse(tagged) as Json;
 }
 
 /** Every JSON string of a text, with the `:` that follows it when it is a key. */
-const STRING_TOKEN = /"((?:[^"\\]|\\.)*)"(\s*:)?/g;
-const TAGGED_KEY = /^\\u0001(-?\d+)$/;
+const stringToken = /"((?:[^"\\]|\\.)*)"(\s*:)?/g;
+const taggedKey = /^\\u0001(-?\d+)$/;
 
 export function encodeJson(value: Json): string {
   const text = JSON.stringify(value);
-  if (!text.includes(TAG_JSON)) return text;
+  if (!text.includes(tagJson)) return text;
   // Only tagged map keys lose their tag; a player's text that happens to look like one stays as it is.
-  return text.replace(STRING_TOKEN, (whole, body: string, colon?: string) => {
-    const m = colon === undefined ? null : TAGGED_KEY.exec(body);
+  return text.replace(stringToken, (whole, body: string, colon?: string) => {
+    const m = colon === undefined ? null : taggedKey.exec(body);
     return m === null ? whole : `"${m[1]}"${colon}`;
   });
 }
 
 /** Entries of a decoded object in text order, with integer keys untagged. */
 export function entriesOf(obj: JsonObject): [string, Json][] {
-  return Object.keys(obj).map((k) => [k.startsWith(TAG) ? k.slice(1) : k, obj[k]]);
+  return Object.keys(obj).map((k) => [k.startsWith(tag) ? k.slice(1) : k, obj[k]]);
 }
 
 /** JSON object for an integer-keyed map that keeps the map's insertion order through `encodeJson`. */
 export function intMapJson<V>(map: ReadonlyMap<number, V>, toJson: (v: V) => Json): JsonObject {
   const out: JsonObject = {};
-  for (const [k, v] of map) out[TAG + String(k)] = toJson(v);
+  for (const [k, v] of map) out[tag + String(k)] = toJson(v);
   return out;
 }
 
 /** JSON object for a text-keyed map; digit-only text keys are tagged like integer keys. */
 export function strMapJson<V>(map: ReadonlyMap<string, V>, toJson: (v: V) => Json): JsonObject {
   const out: JsonObject = {};
-  for (const [k, v] of map) out[/^-?\d+$/.test(k) ? TAG + k : k] = toJson(v);
+  for (const [k, v] of map) out[/^-?\d+$/.test(k) ? tag + k : k] = toJson(v);
   return out;
 }
 

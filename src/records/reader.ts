@@ -63,14 +63,24 @@ export class JsonReader {
     return this.has(key) && this.obj[key] !== null ? read(this, key) : null;
   }
   dateTime(key: string, fallback?: DateTime): DateTime {
-    return this.get(key, fallback, (v) => (typeof v === 'string' ? tryParseDate(v) : undefined), 'an ISO-8601 date-time');
+    return this.get(
+      key,
+      fallback,
+      (v) => (typeof v === 'string' ? tryParseDate(v) : undefined),
+      'an ISO-8601 date-time',
+    );
   }
   /** Durations are stored as integer microseconds. */
   duration(key: string, fallback?: Duration): Duration {
     return this.int(key, fallback);
   }
   enumOf<E extends string>(key: string, members: readonly E[], fallback?: E): E {
-    return this.get(key, fallback, (v) => (members.includes(v as E) ? (v as E) : undefined), `one of ${members.join(', ')}`);
+    return this.get(
+      key,
+      fallback,
+      (v) => (members.includes(v as E) ? (v as E) : undefined),
+      `one of ${members.join(', ')}`,
+    );
   }
   json(key: string, fallback?: Json): Json {
     return this.get(key, fallback, (v) => v, 'JSON');
@@ -80,7 +90,12 @@ export class JsonReader {
     return new JsonReader(`${this.record}.${key}`, o);
   }
   list<T>(key: string, read: (v: Json, where: string) => T, fallback?: T[]): readonly T[] {
-    const raw = this.get<Json[]>(key, fallback as Json[] | undefined, (v) => (Array.isArray(v) ? v : undefined), 'a list');
+    const raw = this.get<Json[]>(
+      key,
+      fallback as Json[] | undefined,
+      (v) => (Array.isArray(v) ? v : undefined),
+      'a list',
+    );
     if (raw === (fallback as unknown)) return Object.freeze([...(fallback ?? [])]);
     return Object.freeze(raw.map((v, i) => read(v, `${this.record}.${key}[${i}]`)));
   }
@@ -91,7 +106,11 @@ export class JsonReader {
     return this.list(key, (v, where) => strOrThrow(v, where), fallback);
   }
   /** Object with decimal-integer keys, in text order. */
-  intMap<V>(key: string, read: (v: Json, where: string) => V, fallback?: ReadonlyMap<number, V>): ReadonlyMap<number, V> {
+  intMap<V>(
+    key: string,
+    read: (v: Json, where: string) => V,
+    fallback?: ReadonlyMap<number, V>,
+  ): ReadonlyMap<number, V> {
     if (!this.has(key) && fallback !== undefined) return new Map(fallback);
     const o = this.object(key);
     const out = new Map<number, V>();
@@ -101,7 +120,11 @@ export class JsonReader {
     }
     return out;
   }
-  strMap<V>(key: string, read: (v: Json, where: string) => V, fallback?: ReadonlyMap<string, V>): ReadonlyMap<string, V> {
+  strMap<V>(
+    key: string,
+    read: (v: Json, where: string) => V,
+    fallback?: ReadonlyMap<string, V>,
+  ): ReadonlyMap<string, V> {
     if (!this.has(key) && fallback !== undefined) return new Map(fallback);
     const o = this.object(key);
     const out = new Map<string, V>();

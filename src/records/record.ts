@@ -74,7 +74,10 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   if (Array.isArray(b) || b instanceof Map || b instanceof Set) return false;
   const ka = Object.keys(a);
   const kb = Object.keys(b);
-  return ka.length === kb.length && ka.every((k) => Object.hasOwn(b, k) && deepEqual((a as never)[k], (b as never)[k]));
+  return (
+    ka.length === kb.length &&
+    ka.every((k) => Object.hasOwn(b, k) && deepEqual((a as never)[k], (b as never)[k]))
+  );
 }
 
 function hashText(s: string): number {
@@ -96,7 +99,8 @@ export function hashValue(v: unknown): number {
   const own = (v as { hashCode?: unknown }).hashCode;
   if (typeof own === 'function') return (own as () => number).call(v);
   // Values with their own equality and no hash (DateTime) print what they are.
-  if (typeof (v as { equals?: unknown }).equals === 'function') return hashText((v as { toString(): string }).toString());
+  if (typeof (v as { equals?: unknown }).equals === 'function')
+    return hashText((v as { toString(): string }).toString());
   if (Array.isArray(v)) return v.reduce<number>((h, x) => (Math.imul(h, 31) + hashValue(x)) | 0, 1);
   let sum = 0;
   if (v instanceof Map) {
@@ -107,6 +111,7 @@ export function hashValue(v: unknown): number {
     for (const x of v) sum = (sum + mix(hashValue(x))) | 0;
     return sum;
   }
-  for (const k of Object.keys(v)) sum = (sum + mix(Math.imul(hashText(k), 31) + hashValue((v as never)[k]))) | 0;
+  for (const k of Object.keys(v))
+    sum = (sum + mix(Math.imul(hashText(k), 31) + hashValue((v as never)[k]))) | 0;
   return sum;
 }

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime, decodeJson, encodeJson, intMapJson, JsonReader, Rec, RecordFormatError, type Json } from '.';
+import {
+  DateTime,
+  decodeJson,
+  encodeJson,
+  intMapJson,
+  JsonReader,
+  Rec,
+  RecordFormatError,
+  type Json,
+} from '.';
 
 describe('JsonReader', () => {
   it.each([
@@ -11,7 +20,9 @@ describe('JsonReader', () => {
   });
 
   it('names the record and the missing key', () => {
-    expect(() => JsonReader.of('SaveData', {}).int('cleared')).toThrow(new RecordFormatError('SaveData', 'cleared', 'is missing'));
+    expect(() => JsonReader.of('SaveData', {}).int('cleared')).toThrow(
+      new RecordFormatError('SaveData', 'cleared', 'is missing'),
+    );
     expect(() => JsonReader.of('SaveData', { a: 'x' }).int('a')).toThrow(/SaveData: key "a" is not a number/);
   });
 
@@ -34,13 +45,18 @@ describe('JsonReader', () => {
     expect(JsonReader.fromText('X', text).str('s')).toBe('{"12":1}');
   });
 
-  it.each(['\u000112', 'x"\u000112', '\u0001-3'])('keeps a player text %j that looks like a tagged key', (name) => {
-    const text = encodeJson({ name, m: intMapJson(new Map([[12, name]]), (v) => v) });
-    expect(JSON.parse(text)).toEqual({ name, m: { 12: name } });
-  });
+  it.each(['\u000112', 'x"\u000112', '\u0001-3'])(
+    'keeps a player text %j that looks like a tagged key',
+    (name) => {
+      const text = encodeJson({ name, m: intMapJson(new Map([[12, name]]), (v) => v) });
+      expect(JSON.parse(text)).toEqual({ name, m: { 12: name } });
+    },
+  );
 
   it('rejects a key that is not a decimal integer in an integer map', () => {
-    expect(() => JsonReader.of('D', { m: { x: [] } }).intMap('m', (v) => v)).toThrow(/D: key "m" has a key "x"/);
+    expect(() => JsonReader.of('D', { m: { x: [] } }).intMap('m', (v) => v)).toThrow(
+      /D: key "m" has a key "x"/,
+    );
   });
 });
 
@@ -56,11 +72,28 @@ class Points extends Rec<PointsFields> {
 
 describe('Rec', () => {
   it('hashes equal records alike whatever the order their maps were filled in', () => {
-    const a = new Points({ items: new Map([[101, 4], [201, 8]]) });
-    const b = new Points({ items: new Map([[201, 8], [101, 4]]) });
+    const a = new Points({
+      items: new Map([
+        [101, 4],
+        [201, 8],
+      ]),
+    });
+    const b = new Points({
+      items: new Map([
+        [201, 8],
+        [101, 4],
+      ]),
+    });
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
-    expect(a.hashCode()).not.toBe(new Points({ items: new Map([[101, 8], [201, 4]]) }).hashCode());
+    expect(a.hashCode()).not.toBe(
+      new Points({
+        items: new Map([
+          [101, 8],
+          [201, 4],
+        ]),
+      }).hashCode(),
+    );
   });
 });
 

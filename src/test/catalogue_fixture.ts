@@ -1,8 +1,8 @@
-import { CustomConstManager } from '../constants/custom_const';
-import { DungeonConstManager } from '../constants/dungeon_const';
-import { EquipConstManager } from '../constants/equip_const';
-import { MaterialConstManager } from '../constants/material_const';
-import { MonsterConstManager } from '../constants/monster_const';
+import { CustomConstManager } from '../catalogue/custom_const';
+import { DungeonConstManager } from '../catalogue/dungeon_const';
+import { EquipConstManager } from '../catalogue/equip_const';
+import { MaterialConstManager } from '../catalogue/material_const';
+import { MonsterConstManager } from '../catalogue/monster_const';
 import type { Json, JsonObject } from '../records';
 
 /**

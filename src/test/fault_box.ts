@@ -1,11 +1,14 @@
 import { expect, vi } from 'vitest';
-import { registeredHolders } from '../stores/holder';
-import { openBox, type BoxValue, type GameBox } from '../top_level_providers/box';
-import { boxProvider, createScope, readProvider, type Scope } from '../top_level_providers/scope';
-import { encodeRecord } from '../stores/commit';
+import { registeredHolders } from '../state/holder';
+import { openBox, type BoxValue, type GameBox } from '../state/box';
+import { boxProvider, createScope, readProvider, type Scope } from '../state/scope';
+import { encodeRecord } from '../state/commit';
 
 /** Makes the `k`-th write transaction of the box (1-based) fail as a full disk would, writing nothing. */
-export function failTransaction(box: GameBox, k: number): { readonly count: () => number; readonly hit: () => boolean } {
+export function failTransaction(
+  box: GameBox,
+  k: number,
+): { readonly count: () => number; readonly hit: () => boolean } {
   const real = box.putAll.bind(box);
   let n = 0;
   vi.spyOn(box, 'putAll').mockImplementation((entries) => {
@@ -16,7 +19,10 @@ export function failTransaction(box: GameBox, k: number): { readonly count: () =
 }
 
 /** Every saved record of the scope as its stored text, and the box as stored. */
-export async function snapshot(scope: Scope, boxName: string): Promise<{ memory: Map<string, string>; stored: Map<string, BoxValue> }> {
+export async function snapshot(
+  scope: Scope,
+  boxName: string,
+): Promise<{ memory: Map<string, string>; stored: Map<string, BoxValue> }> {
   const memory = new Map<string, string>();
   for (const h of registeredHolders()) memory.set(h.key, encodeRecord(h.codec, readProvider(scope, h)));
   const again = await openBox(boxName);

@@ -1,11 +1,11 @@
-import { AdventureLog, DropItem, LogBody, Result } from '../adventure/result';
-import { ItemType } from '../constants/item_type';
-import { DateTime, US_PER_MINUTE } from '../records';
+import { AdventureLog, DropItem, LogBody, Result } from '../model/result';
+import { ItemType } from '../catalogue/item_type';
+import { DateTime, usPerMinute } from '../records';
 
 export type ResultFields = Partial<ConstructorParameters<typeof Result>[0]> & { rewards?: DropItem[] };
 
-export const T0 = DateTime.local(2026, 3, 2, 9, 0);
-export const at = (m: number) => T0.add(m * US_PER_MINUTE);
+export const t0 = DateTime.local(2026, 3, 2, 9, 0);
+export const at = (m: number) => t0.add(m * usPerMinute);
 export const mat = (id: number) =>
   new DropItem({ id, itemType: ItemType.Material, custom1: 0, custom2: 0, custom3: 0 });
 
@@ -26,7 +26,7 @@ export function runResult(logCount: number, stepMinutes: number, over: ResultFie
     dungeonId: 1,
     miasmaLevel: 0,
     dungeonName: 'grass',
-    startTime: T0,
+    startTime: t0,
     endTime: at((logCount - 1) * stepMinutes),
     cleared: true,
     goalFloor: 10,

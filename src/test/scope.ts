@@ -1,5 +1,5 @@
-import { openBox, type GameBox } from '../top_level_providers/box';
-import { boxProvider, createScope, type Scope } from '../top_level_providers/scope';
+import { openBox, type GameBox } from '../state/box';
+import { boxProvider, createScope, type Scope } from '../state/scope';
 
 let counter = 0;
 

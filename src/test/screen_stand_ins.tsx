@@ -7,11 +7,11 @@ import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/mater
 import { useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import MenuBook from '@mui/icons-material/MenuBook';
-import { readLogDetailResult, routes } from '../app/routes';
+import { readLogDetailResult, routes } from '../ui/routes';
 import { tr } from '../i18n';
-import { inventoryProvider } from '../stores/inventory/inventory_notifier';
-import { saveDataProvider } from '../stores/status/save_data';
-import { useNotifier, useWatch } from '../top_level_providers/hooks';
+import { inventoryProvider } from '../state/inventory_notifier';
+import { saveDataProvider } from '../state/save_data_notifier';
+import { useNotifier, useWatch } from '../state/hooks';
 
 function StandIn({ name, children }: { name: string; children?: React.ReactNode }) {
   return (
@@ -114,13 +114,13 @@ export function PageWelcome() {
 }
 
 /** The dictionary material; the dictionary button appears once it is held. */
-const DICTIONARY_MATERIAL_ID = 20;
+const dictionaryMaterialId = 20;
 
 /** The app-bar dictionary button: no space at all until the dictionary material is held. */
 export function ItemDictionaryIcon() {
   const inventory = useWatch(inventoryProvider);
   const navigate = useNavigate();
-  if (!inventory.materials.has(DICTIONARY_MATERIAL_ID)) return null;
+  if (!inventory.materials.has(dictionaryMaterialId)) return null;
   return (
     <IconButton
       aria-label="item dictionary"

@@ -1,0 +1,182 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loadingOverlay } from '../ui/loading_overlay';
+import { setPlatform } from '../platform';
+import { FakePlatform } from '../platform/fake';
+import { DateTime } from '../records/date_time';
+import { statusProvider } from '../state/status_notifier';
+import { testScope } from '../test/scope';
+import { openBox, type GameBox } from '../state/box';
+import { encodeBoxData } from '../state/box_data';
+import {
+  backupBox,
+  backupFileName,
+  decryptBackup,
+  encryptBackup,
+  restoreBox,
+  restoreStagingFile,
+} from './backup';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = new FakePlatform();
+  // Through the platform proxy a method's `this` is the proxy, so count on the instance itself.
+  fake.exit = () => void fake.exited++;
+  setPlatform(fake);
+  loadingOverlay.dismiss();
+});
+
+const noWait = () => Promise.resolve();
+const otherKey = '00112233445566778899aabbccddeeff';
+
+/** A box with a named hero and the migration marker. */
+async function savedBox() {
+  const t = await testScope();
+  await statusProvider.notifier(t.scope).changeName('Aria');
+  await t.box.put('migrated', true);
+  return t;
+}
+
+function entriesOf(box: GameBox) {
+  return new Map(box.keys().map((k) => [k, box.get(k)]));
+}
+
+async function backupFile(box: GameBox): Promise<Uint8Array> {
+  fake.shared = [];
+  expect(await backupBox(box, () => DateTime.local(2026, 3, 4, 5, 6, 7))).toBe(true);
+  return fake.shared[0].files![0].bytes;
+}
+
+describe('backup', () => {
+  it('writes nonce, ciphertext and tag to a dated file in the temporary directory and shares it', async () => {
+    const { box } = await savedBox();
+    const file = await backupFile(box);
+    expect(fake.shared[0].files![0].name).toBe('Quendle_20260304_050607.zip');
+    expect(fake.fileStore.get('temporary/Quendle_20260304_050607.zip')).toEqual(file);
+    expect(file.length).toBe(12 + box.exportData().length + 16);
+    expect(await decryptBackup(file)).toEqual(box.exportData());
+  });
+
+  it('makes no file and opens no share sheet for an empty box', async () => {
+    const { box } = await testScope();
+    expect(await backupBox(box)).toBe(false);
+    expect(fake.shared).toEqual([]);
+    expect(fake.fileStore.size).toBe(0);
+  });
+
+  it('draws a fresh nonce for every backup', async () => {
+    const data = encodeBoxData(new Map([['k', 'v']]));
+    const [a, b] = [await encryptBackup(data), await encryptBackup(data)];
+    expect(a.subarray(0, 12)).not.toEqual(b.subarray(0, 12));
+    expect(await decryptBackup(a)).toEqual(data);
+    expect(await decryptBackup(b)).toEqual(data);
+  });
+
+  it('pads the file name fields to two digits on a 24-hour clock', () => {
+    expect(backupFileName(DateTime.local(2027, 12, 31, 23, 59, 9))).toBe('Quendle_20271231_235909.zip');
+  });
+});
+
+describe('restore', () => {
+  it('replaces every key of the box exactly, marker included, then ends the process', async () => {
+    const source = await savedBox();
+    const file = await backupFile(source.box);
+
+    const target = await testScope();
+    await target.box.put('onlyHere', 'x');
+    await statusProvider.notifier(target.scope).changeName('Other');
+    const outcome = await restoreBox(target.box, { pickFile: () => Promise.resolve(file), wait: noWait });
+
+    expect(outcome).toBe('restored');
+    expect(fake.exited).toBe(1);
+    expect(fake.fileStore.get(`temporary/${restoreStagingFile}`)).toEqual(source.box.exportData());
+    await expect(target.box.put('late', 'x')).rejects.toThrow(/closed/);
+    const reopened = await openBox(target.boxName);
+    expect(entriesOf(reopened)).toEqual(entriesOf(source.box));
+    expect(reopened.get('migrated')).toBe(true);
+    await reopened.close();
+  });
+
+  it('shows the success text until the process ends 5 seconds later', async () => {
+    const source = await savedBox();
+    const file = await backupFile(source.box);
+    const target = await testScope();
+    const seen: { kind: string; waited: number }[] = [];
+    let waited = 0;
+    await restoreBox(target.box, {
+      pickFile: () => Promise.resolve(file),
+      wait: (ms) => {
+        seen.push({ kind: loadingOverlay.state.kind, waited });
+        waited += ms;
+        return Promise.resolve();
+      },
+    });
+    expect(waited).toBe(5000);
+    expect(seen.every((s) => s.kind === 'success')).toBe(true);
+    const last = loadingOverlay.state;
+    expect(last.kind === 'success' && last.text.startsWith('復元が完了しました')).toBe(true);
+  });
+
+  it.each([
+    ['a file whose last byte changed', (f: Uint8Array) => f.map((b, i) => (i === f.length - 1 ? b ^ 1 : b))],
+    ['a file of 27 bytes', (f: Uint8Array) => f.slice(0, 27)],
+    [
+      'a foreign file',
+      () => new TextEncoder().encode('PK\u0003\u0004 not a backup at all, just some archive'),
+    ],
+  ])('refuses %s and keeps the current save', async (_name, damage) => {
+    const source = await savedBox();
+    const file = damage(await backupFile(source.box));
+    const target = await testScope();
+    await statusProvider.notifier(target.scope).changeName('Keep');
+    const before = entriesOf(target.box);
+
+    const outcome = await restoreBox(target.box, { pickFile: () => Promise.resolve(file), wait: noWait });
+
+    expect(outcome).toBe('refused');
+    expect(fake.exited).toBe(0);
+    expect(loadingOverlay.state.kind).toBe('hidden');
+    expect(entriesOf(target.box)).toEqual(before);
+    await statusProvider.notifier(target.scope).changeName('Still writable');
+    const reopened = await openBox(target.boxName);
+    expect((JSON.parse(reopened.get('statusKey') as string) as { name: string }).name).toBe('Still writable');
+  });
+
+  it('refuses a backup made under another key', async () => {
+    const { box } = await savedBox();
+    const foreign = await encryptBackup(box.exportData(), otherKey);
+    const target = await testScope();
+    const errors: string[] = [];
+    const outcome = await restoreBox(target.box, {
+      pickFile: () => Promise.resolve(foreign),
+      wait: () => {
+        if (loadingOverlay.state.kind === 'error') errors.push(loadingOverlay.state.text);
+        return Promise.resolve();
+      },
+    });
+    expect(outcome).toBe('refused');
+    expect(errors[0]).toMatch(/^復元に失敗しました/);
+  });
+
+  it.each([
+    ['a record that does not read', new Map([['statusKey', '{"name": 3}']])],
+    ['a record that is not text', new Map<string, string | boolean>([['presetKey', true]])],
+  ])('refuses a genuine backup holding %s, before touching the box', async (_name, entries) => {
+    const file = await encryptBackup(encodeBoxData(entries));
+    const target = await testScope();
+    await statusProvider.notifier(target.scope).changeName('Keep');
+    const before = entriesOf(target.box);
+    const outcome = await restoreBox(target.box, { pickFile: () => Promise.resolve(file), wait: noWait });
+    expect(outcome).toBe('refused');
+    expect(entriesOf(await openBox(target.boxName))).toEqual(before);
+    expect(fake.fileStore.has(`temporary/${restoreStagingFile}`)).toBe(false);
+  });
+
+  it('does nothing when the player cancels the pick', async () => {
+    const target = await testScope();
+    expect(await restoreBox(target.box, { pickFile: () => Promise.resolve(null), wait: noWait })).toBe(
+      'cancelled',
+    );
+    expect(loadingOverlay.state.kind).toBe('hidden');
+    expect(fake.exited).toBe(0);
+  });
+});

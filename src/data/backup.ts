@@ -1,0 +1,196 @@
+import { loadingOverlay } from '../ui/loading_overlay';
+import { deployment } from '../deployment';
+import { tr } from '../i18n';
+import { platform } from '../platform';
+import type { DateTime } from '../records/date_time';
+import '../state/all_holders';
+import { registeredHolders, readStoredRecord } from '../state/holder';
+import { systemNow } from '../records/now';
+import { decodeBoxData, type BoxValue } from '../state/box_data';
+import { replaceBoxData, type GameBox } from '../state/box';
+
+const nonceBytes = 12;
+const tagBytes = 16;
+/** Holds the deciphered box between deciphering and the replace; overwritten by each restore. */
+export const restoreStagingFile = 'restore_staging.bin';
+/** How long the success text stays before the process ends. */
+export const restoreExitDelayMs = 5000;
+/** How long the failure text stays before the page takes input again. */
+export const restoreFailureMs = 2000;
+
+function hexBytes(hex: string): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.slice(2 * i, 2 * i + 2), 16);
+  return out;
+}
+
+function importKey(keyHex: string): Promise<CryptoKey> {
+  return crypto.subtle.importKey('raw', hexBytes(keyHex), { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
+}
+
+/** nonce ‖ ciphertext ‖ tag (WebCrypto returns ciphertext and tag together). */
+export async function encryptBackup(data: Uint8Array, keyHex = deployment.backupKeyHex): Promise<Uint8Array> {
+  const nonce = crypto.getRandomValues(new Uint8Array(nonceBytes));
+  const key = await importKey(keyHex);
+  const sealed = new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, data.slice()),
+  );
+  const out = new Uint8Array(nonceBytes + sealed.length);
+  out.set(nonce, 0);
+  out.set(sealed, nonceBytes);
+  return out;
+}
+
+/** The box data file inside a backup; rejects a short, foreign or altered file. */
+export async function decryptBackup(file: Uint8Array, keyHex = deployment.backupKeyHex): Promise<Uint8Array> {
+  if (file.length < nonceBytes + tagBytes)
+    throw new Error(`the file is too short to be a backup (${file.length} bytes)`);
+  const key = await importKey(keyHex);
+  try {
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: file.slice(0, nonceBytes) },
+      key,
+      file.slice(nonceBytes),
+    );
+    return new Uint8Array(plain);
+  } catch (e) {
+    throw new Error('the file is not a backup of this game, or it was altered', { cause: e });
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "Quendle_yyyyMMdd_HHmmss.zip" in local time; the file is no archive, the name only travels well. */
+export function backupFileName(t: DateTime): string {
+  return `Quendle_${t.year}${two(t.month)}${two(t.day)}_${two(t.hour)}${two(t.minute)}${two(t.second)}.zip`;
+}
+
+/** A read-only box over decoded entries, so every holder's reader can be run on a backup before it is used. */
+function stagedBox(entries: ReadonlyMap<string, BoxValue>): GameBox {
+  const refuse = () => Promise.reject(new Error('a staged backup is read-only'));
+  return {
+    name: 'staged-backup',
+    get: (k) => entries.get(k),
+    contains: (k) => entries.has(k),
+    keys: () => [...entries.keys()],
+    put: refuse,
+    putAll: refuse,
+    flush: () => Promise.resolve(),
+    close: () => Promise.resolve(),
+    exportData: () => {
+      throw new Error('a staged backup is not exported');
+    },
+  };
+}
+
+/** Throws unless the data file decodes and every saved record in it reads. */
+export function validateBoxData(data: Uint8Array): void {
+  const box = stagedBox(decodeBoxData(data));
+  for (const h of registeredHolders()) readStoredRecord(box, h.key, h.codec);
+}
+
+/**
+ * Enciphers the whole box and hands the file to the share sheet. An empty box makes no file. Failures end
+ * the operation quietly (the player can simply try again).
+ */
+export async function backupBox(box: GameBox, now: () => DateTime = systemNow): Promise<boolean> {
+  try {
+    if (box.keys().length === 0) return false;
+    const sealed = await encryptBackup(box.exportData());
+    const name = backupFileName(now());
+    await platform.files.write('temporary', name, sealed);
+    await platform.share.share({ files: [{ name, bytes: sealed, type: 'application/zip' }] });
+    return true;
+  } catch (e) {
+    console.error('backup failed:', e instanceof Error ? e.message : String(e));
+    return false;
+  }
+}
+
+/** Lets the player pick one ".zip" file; null when they cancel. */
+export function pickBackupFile(): Promise<Uint8Array | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = '.zip,application/zip';
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (v: Uint8Array | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(v);
+    };
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      if (!file) return finish(null);
+      file.arrayBuffer().then(
+        (b) => finish(new Uint8Array(b)),
+        () => finish(null),
+      );
+    });
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export interface RestoreOptions {
+  pickFile?: () => Promise<Uint8Array | null>;
+  wait?: (ms: number) => Promise<void>;
+  keyHex?: string;
+}
+
+export type RestoreOutcome = 'cancelled' | 'refused' | 'restored' | 'failedAfterClose';
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Keeps a result text on the overlay (which would dismiss it by itself) until `ms` have passed. */
+async function holdResult(show: () => void, ms: number, wait: (ms: number) => Promise<void>): Promise<void> {
+  const step = 1000;
+  for (let left = ms; left > 0; left -= step) {
+    show();
+    await wait(Math.min(step, left));
+  }
+}
+
+/**
+ * Restores a backup over the opened box. Nothing is touched until the file has deciphered and every record in
+ * it reads; then the box is closed, replaced in one transaction, and the process ends so the next start reads
+ * the restored save.
+ */
+export async function restoreBox(box: GameBox, opts: RestoreOptions = {}): Promise<RestoreOutcome> {
+  const wait = opts.wait ?? sleep;
+  const file = await (opts.pickFile ?? pickBackupFile)();
+  if (!file) return 'cancelled';
+  loadingOverlay.show(tr('復元中です', { '@': '\n' }));
+  let closed = false;
+  try {
+    const plain = await decryptBackup(file, opts.keyHex ?? deployment.backupKeyHex);
+    validateBoxData(plain);
+    await platform.files.write('temporary', restoreStagingFile, plain);
+    closed = true;
+    await box.close();
+    await replaceBoxData(box.name, plain);
+  } catch (e) {
+    const reason = e instanceof Error ? e.message : String(e);
+    console.error('restore failed:', reason);
+    const text = `${tr('復元に失敗しました')}\n${reason}`;
+    if (!closed) {
+      await holdResult(() => loadingOverlay.showError(text), restoreFailureMs, wait);
+      loadingOverlay.dismiss();
+      return 'refused';
+    }
+    // The replace is one transaction, so the old save is still whole; the closed box cannot go on.
+    await holdResult(() => loadingOverlay.showError(text), restoreExitDelayMs, wait);
+    platform.exit();
+    return 'failedAfterClose';
+  }
+  await holdResult(
+    () => loadingOverlay.showSuccess(tr('復元が完了しました', { '@': '\n' })),
+    restoreExitDelayMs,
+    wait,
+  );
+  platform.exit();
+  return 'restored';
+}

@@ -1,0 +1,76 @@
+import { Box, Menu, MenuItem } from '@mui/material';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { chooseAppLocale, localeTextForm, splitLocale } from '../../ui/locale_font';
+import { buttonColorApply } from '../../catalogue/color_table';
+import { setLocale, type AppLocale } from '../../i18n';
+import { localeSettingProvider } from '../../state/locale_setting_notifier';
+import { useNotifier, useWatch } from '../../state/hooks';
+
+/** Menu labels by a locale's text form, each in its own language. */
+export const languageNames: Readonly<Record<string, string>> = {
+  ja_JP: '日本語',
+  en_US: 'English',
+  zh_CN: '简体中文',
+  zh_TW: '繁體中文',
+  ko: '한국어',
+};
+
+/** Menu order. */
+const entries: readonly AppLocale[] = ['ja-JP', 'en-US', 'zh-CN', 'zh-TW', 'ko'];
+
+/** The language menu: shows the current language and stores the one chosen. */
+export function LocaleSelector() {
+  const setting = useWatch(localeSettingProvider);
+  const notifier = useNotifier(localeSettingProvider);
+  const { i18n } = useTranslation();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const current = chooseAppLocale(setting, i18n.language);
+  const { language, country } = splitLocale(current);
+
+  const choose = async (l: AppLocale) => {
+    setAnchor(null);
+    const parts = splitLocale(l);
+    await notifier.setLocale(parts.language, parts.country);
+    await setLocale(l);
+  };
+
+  return (
+    <>
+      <Box
+        component="button"
+        type="button"
+        data-testid="locale-selector"
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={{
+          fontSize: 16,
+          fontFamily: 'inherit',
+          color: '#fff',
+          backgroundColor: buttonColorApply,
+          border: 'none',
+          borderRadius: '30px',
+          px: '12px',
+          py: '4px',
+          cursor: 'pointer',
+        }}
+      >
+        {languageNames[localeTextForm(language, country)]}
+      </Box>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        slotProps={{ paper: { sx: { borderRadius: '10px', border: '2px solid #fff' } } }}
+      >
+        {entries.map((l) => {
+          const p = splitLocale(l);
+          return (
+            <MenuItem key={l} sx={{ height: 48, fontFamily: 'inherit' }} onClick={() => void choose(l)}>
+              {languageNames[localeTextForm(p.language, p.country)]}
+            </MenuItem>
+          );
+        })}
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,85 @@
+import semver from 'semver';
+import { fetchRemoteString } from '../state/remote_config';
+import { appPackageInfo } from '../state/app_values';
+import { lazyProvider } from '../state/scope';
+
+export enum UpdateRequestType {
+  not = 'not',
+  update = 'update',
+}
+
+const VERSION =
+  /^(\d+)(?:\.(\d+))?(?:\.(\d+))?(?:-([0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*))?(?:\+([0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*))?$/;
+
+/** Reads "1.5", "1.4.0-beta" or "2.0.1+7" as a full semantic version; a missing minor or patch is 0. */
+export function parseVersion(text: string): string {
+  const m = VERSION.exec(text.trim());
+  if (!m) throw new Error(`not a version: "${text}"`);
+  const core = `${Number(m[1])}.${Number(m[2] ?? 0)}.${Number(m[3] ?? 0)}`;
+  const out = m[4] ? `${core}-${m[4]}` : core;
+  if (!semver.valid(out)) throw new Error(`not a version: "${text}"`);
+  return out;
+}
+
+/**
+ * `update` when the remote version is newer than the installed one by semantic-version precedence
+ * (pre-releases below their release, build parts ignored). An unreadable version on either side throws;
+ * so does an empty remote text (the parameter is absent), which says nothing about a newer version.
+ */
+export function compareForUpdate(remote: string, installed: string): UpdateRequestType {
+  return semver.gt(parseVersion(remote), parseVersion(installed))
+    ? UpdateRequestType.update
+    : UpdateRequestType.not;
+}
+
+export type UpdateCheck =
+  | { readonly status: 'loading' }
+  | { readonly status: 'done'; readonly value: UpdateRequestType }
+  | { readonly status: 'error'; readonly error: unknown };
+
+export interface UpdateCheckDeps {
+  /** The remote "latest_version", "" when unset; null or a rejection when the back end is off or offline. */
+  fetchLatest(): Promise<string | null>;
+  installedVersion(): string;
+  wait(ms: number): Promise<void>;
+}
+
+export const defaultUpdateCheckDeps: UpdateCheckDeps = {
+  fetchLatest: () => fetchRemoteString('latest_version'),
+  installedVersion: () => {
+    try {
+      return appPackageInfo.get().version;
+    } catch {
+      return '';
+    }
+  },
+  wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+};
+
+/** One check: a second's pause, then fetch and compare. Offline or an unreadable version rejects. */
+export async function checkForUpdate(deps: UpdateCheckDeps): Promise<UpdateRequestType> {
+  await deps.wait(1000);
+  const remote = await deps.fetchLatest();
+  if (remote === null) throw new Error('the remote configuration is not available');
+  return compareForUpdate(remote, deps.installedVersion());
+}
+
+let deps: UpdateCheckDeps = defaultUpdateCheckDeps;
+
+/** Tests replace how the check reaches the remote configuration. */
+export function setUpdateCheckDeps(d: UpdateCheckDeps): void {
+  deps = d;
+}
+
+/** The update check: runs once per scope, at its first watch, and keeps its answer for the process. */
+export const updateRequesterProvider = lazyProvider<UpdateCheck, { readonly done: Promise<void> }>(
+  'updateRequesterProvider',
+  (scope, atom) => {
+    scope.set(atom, { status: 'loading' });
+    const done = checkForUpdate(deps).then(
+      (value) => scope.set(atom, { status: 'done', value }),
+      (error: unknown) => scope.set(atom, { status: 'error', error }),
+    );
+    return { done };
+  },
+);

@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakePreferences } from '../platform/preferences';
+import { openBox, replaceBoxData } from './box';
+import { decodeBoxData, encodeBoxData } from './box_data';
+import { migrationMarkerKey, openGameBox } from './open_game_box';
+
+let n = 0;
+const fresh = () => `migration-test-${n++}`;
+
+describe('openGameBox', () => {
+  it('a fresh install writes nothing', async () => {
+    const name = fresh();
+    const box = await openGameBox(new FakePreferences(), name);
+    expect(box.keys()).toEqual([]);
+  });
+
+  it('copies the older keys present, in order, then writes the marker', async () => {
+    const name = fresh();
+    const prefs = new FakePreferences(
+      new Map([
+        ['statusKey', 's'],
+        ['saveDataKey', 'd'],
+        ['itemDicKey', 'i'],
+        ['favSettingKey', 'not migrated'],
+      ]),
+    );
+    const box = await openGameBox(prefs, name);
+    expect(box.keys()).toEqual(['saveDataKey', 'itemDicKey', 'statusKey', migrationMarkerKey]);
+    expect(box.get(migrationMarkerKey)).toBe(true);
+    await box.close();
+    // Durable: a new process sees the same.
+    expect((await openBox(name)).get('itemDicKey')).toBe('i');
+    expect(prefs.values.size).toBe(4);
+  });
+
+  it('copies nothing without "saveDataKey"', async () => {
+    const box = await openGameBox(new FakePreferences(new Map([['statusKey', 's']])), fresh());
+    expect(box.keys()).toEqual([]);
+  });
+
+  it('never migrates twice', async () => {
+    const name = fresh();
+    const first = await openGameBox(new FakePreferences(new Map([['saveDataKey', 'old']])), name);
+    await first.put('saveDataKey', 'played since');
+    await first.close();
+    const second = await openGameBox(
+      new FakePreferences(
+        new Map([
+          ['saveDataKey', 'old'],
+          ['statusKey', 'x'],
+        ]),
+      ),
+      name,
+    );
+    expect(second.get('saveDataKey')).toBe('played since');
+    expect(second.contains('statusKey')).toBe(false);
+  });
+});
+
+describe('box data file', () => {
+  it('round-trips every entry, marker included', () => {
+    const entries = new Map<string, string | boolean>([
+      ['saveDataKey', '{"a":1}'],
+      [migrationMarkerKey, true],
+    ]);
+    expect(decodeBoxData(encodeBoxData(entries))).toEqual(entries);
+  });
+
+  it.each([
+    ['not a data file', new TextEncoder().encode('PK\u0003\u0004zip')],
+    ['truncated', encodeBoxData(new Map([['k', 'v']])).subarray(0, 12)],
+  ])('rejects %s', (_, bytes) => {
+    expect(() => decodeBoxData(bytes)).toThrow();
+  });
+
+  it('replaces the whole box, or leaves it untouched when the data is bad', async () => {
+    const name = fresh();
+    const box = await openBox(name);
+    await box.put('saveDataKey', 'mine');
+    await box.put('statusKey', 'mine too');
+    const backup = box.exportData();
+    await box.put('statusKey', 'changed later');
+    await box.close();
+
+    await expect(replaceBoxData(name, new Uint8Array([1, 2, 3]))).rejects.toThrow();
+    expect((await openBox(name)).get('statusKey')).toBe('changed later');
+
+    await replaceBoxData(name, backup);
+    const restored = await openBox(name);
+    expect(restored.get('statusKey')).toBe('mine too');
+    expect(restored.keys().sort()).toEqual(['saveDataKey', 'statusKey']);
+  });
+
+  it('a failed write leaves memory and store unchanged', async () => {
+    const name = fresh();
+    const box = await openBox(name);
+    await box.put('k', 'before');
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    await expect(box.put('k', 'after')).rejects.toThrow();
+    spy.mockRestore();
+    expect(box.get('k')).toBe('before');
+    await box.flush();
+  });
+});

@@ -1,6 +1,0 @@
-import { DateTime } from '../records/date_time';
-
-/** The device's local time now. The one place that reads the system clock (tests fake `Date`). */
-export function systemNow(): DateTime {
-  return DateTime.fromEpochMillis(Date.now());
-}
