@@ -4,6 +4,7 @@ import { ItemType, itemTypeOf } from '../catalogue/item_type';
 import type { DropItem } from './result';
 import { intMapJson, JsonReader, nested, Rec, strMapJson, type Json } from '../records';
 import type { RecordCodec } from '../records/codec';
+import { KeptTexts } from '../records/kept_texts';
 
 /** The material whose possession unlocks miasma levels above 1. */
 export const coreFragmentId = 92;
@@ -153,7 +154,7 @@ interface InventoryFields {
 }
 
 const equipMap = (f: JsonReader, key: string) => f.strMap(key, nested(Equip.fromJson));
-const equipMapJson = (m: ReadonlyMap<string, Equip>) => strMapJson(m, (e) => e.toJson());
+const equipMapJson = (m: ReadonlyMap<string, Equip>, piece: (e: Equip) => Json) => strMapJson(m, piece);
 
 /** Copies of the five maps, edited by a change and built into the next `Inventory`. */
 function copyMaps(inv: InventoryFields) {
@@ -255,20 +256,25 @@ export class Inventory extends Rec<InventoryFields> {
     });
   }
 
-  toJson(): Json {
+  /** `piece` gives each piece's JSON (the codec puts kept texts in their place). */
+  toJson(piece: (e: Equip) => Json = (e) => e.toJson()): Json {
     return {
-      weapons: equipMapJson(this.weapons),
-      shields: equipMapJson(this.shields),
-      rings: equipMapJson(this.rings),
+      weapons: equipMapJson(this.weapons, piece),
+      shields: equipMapJson(this.shields, piece),
+      rings: equipMapJson(this.rings, piece),
       materials: intMapJson(this.materials, (m) => m.toJson()),
-      chips: equipMapJson(this.chips),
+      chips: equipMapJson(this.chips, piece),
     };
   }
 }
+
+/** Pieces are immutable and shared by every inventory that holds them: each is encoded once. */
+const pieceTexts = new KeptTexts<Equip>((e) => e.toJson());
 
 export const inventoryCodec: RecordCodec<Inventory> = {
   name: 'Inventory',
   fromJson: Inventory.fromJson,
   toJson: (r) => r.toJson(),
+  encode: (inv) => pieceTexts.encode((piece) => inv.toJson(piece)),
   defaults: Inventory.defaults,
 };

@@ -3,6 +3,7 @@ import { tr } from '../i18n';
 import { usPerMinute, usPerSecond, JsonReader, nested, Rec, type DateTime, type Json } from '../records';
 import { systemNow } from '../records/now';
 import { type RecordCodec } from '../records/codec';
+import { KeptTexts } from '../records/kept_texts';
 
 /** Slot 1 runs now or ran last; 2 and 3 are the reservations that follow it. */
 export type Slot = 1 | 2 | 3;
@@ -302,23 +303,39 @@ export class ResultHistory extends Rec<ResultHistoryFields> {
     });
   }
 
-  toJson(): Json {
+  /** Every run it holds: the slots' and the history's. */
+  get runs(): Result[] {
+    return [this.prevResult, this.prevResult2, this.prevResult3, ...this.history].filter(
+      (r): r is Result => r !== null,
+    );
+  }
+
+  /** `run` gives each run's JSON (the codec puts kept texts in their place). */
+  toJson(run: (r: Result) => Json = (r) => r.toJson()): Json {
     return {
       acquired: this.acquired,
-      prevResult: this.prevResult.toJson(),
-      prevResult2: this.prevResult2?.toJson() ?? null,
+      prevResult: run(this.prevResult),
+      prevResult2: this.prevResult2 === null ? null : run(this.prevResult2),
       acquired2: this.acquired2,
-      prevResult3: this.prevResult3?.toJson() ?? null,
+      prevResult3: this.prevResult3 === null ? null : run(this.prevResult3),
       acquired3: this.acquired3,
-      history: this.history.map((h) => h.toJson()),
+      history: this.history.map(run),
       lastRewards: this.lastRewards.map((d) => d.toJson()),
     };
   }
 }
 
+/** Runs never change once stored: each is encoded once, and a departure or receipt re-encodes only its own. */
+const runTexts = new KeptTexts<Result>((r) => r.toJson());
+
 export const resultHistoryCodec: RecordCodec<ResultHistory> = {
   name: 'ResultHistory',
-  fromJson: ResultHistory.fromJson,
+  fromJson: (value) => {
+    const h = ResultHistory.fromJson(value);
+    runTexts.keepWhenIdle(h.runs);
+    return h;
+  },
   toJson: (r) => r.toJson(),
+  encode: (h) => runTexts.encode((run) => h.toJson(run)),
   defaults: ResultHistory.defaults,
 };

@@ -1,0 +1,56 @@
+import { encodeJson, type Json } from './json';
+
+/** Stands for a part in an outline; JSON writes it as "\u0002<n>". */
+const mark = '\u0002';
+const marked = /"\\u0002(\d+)"/g;
+
+/**
+ * The stored texts of the immutable parts of a large record (the runs of the history, the pieces of the
+ * inventory), each encoded once however often the record is written. Kept by part, so a part no record
+ * holds any more takes its text with it.
+ */
+export class KeptTexts<P extends object> {
+  private readonly texts = new WeakMap<P, string>();
+
+  constructor(private readonly partJson: (part: P) => Json) {}
+
+  textOf(part: P): string {
+    let text = this.texts.get(part);
+    if (text === undefined) {
+      text = encodeJson(this.partJson(part));
+      this.texts.set(part, text);
+    }
+    return text;
+  }
+
+  /**
+   * The record's text: `outline` builds its JSON with `part(p)` standing for each part's JSON, and each
+   * part's kept text is set in its place. The same text as `encodeJson` of the whole JSON, as long as no
+   * text of the outline itself (outside the parts) holds the character U+0002.
+   */
+  encode(outline: (part: (p: P) => Json) => Json): string {
+    const parts: P[] = [];
+    const text = encodeJson(
+      outline((p) => {
+        parts.push(p);
+        return `${mark}${parts.length - 1}`;
+      }),
+    );
+    return text.replace(marked, (_m, i: string) => this.textOf(parts[Number(i)]));
+  }
+
+  /**
+   * Encodes the parts not kept yet a few at a time while the page is idle, so the first write after
+   * start-up finds them ready. Does nothing where there is no idle callback (Node).
+   */
+  keepWhenIdle(parts: Iterable<P>): void {
+    if (typeof requestIdleCallback !== 'function') return;
+    const pending = [...parts].filter((p) => !this.texts.has(p));
+    const step = (deadline: IdleDeadline) => {
+      do this.textOf(pending.shift()!);
+      while (pending.length > 0 && deadline.timeRemaining() > 4);
+      if (pending.length > 0) requestIdleCallback(step);
+    };
+    if (pending.length > 0) requestIdleCallback(step);
+  }
+}
