@@ -17,34 +17,46 @@ import { openGameBox } from './state/open_game_box';
 import { initCloudBackend } from './state/remote_config';
 import { boxProvider, createScope } from './state/scope';
 import { RecoveryPage } from './frame/ui/recovery_page';
+import { preloadFirstTab } from './frame/ui/screens';
 
 const root = createRoot(document.getElementById('root')!);
 const show = (node: ReactNode) => root.render(<StrictMode>{node}</StrictMode>);
 
-/** Start-up: every step finishes before the next begins; the first screen comes last. */
+/**
+ * Start-up: the assets, the box and the first tab's code load side by side; each load checks what it read
+ * before it publishes anything, and the first screen comes only once all of them have finished.
+ */
 async function main(): Promise<void> {
   const scope = createScope();
+  // The first tab's code, fetched alongside everything else (a failed fetch is retried when it is shown).
+  const firstTab = preloadFirstTab().catch(() => undefined);
   // 1. The web view is bound to the platform once this module runs.
   // 2. The portrait, when one was saved.
-  if (await platform.files.exists('documents', portraitFile)) {
-    scope.set(iconBytesProvider, await platform.files.read('documents', portraitFile));
-  }
+  const portrait = (async () => {
+    if (await platform.files.exists('documents', portraitFile)) {
+      scope.set(iconBytesProvider, await platform.files.read('documents', portraitFile));
+    }
+  })();
   // 3. The cloud back end, only when the deployment configures it.
   if (deployment.firebase) await initCloudBackend(deployment.firebase);
   // 4. The key-value store needs no set-up of its own (IndexedDB); the box opens in step 11.
-  // 5. Translations, in the language remembered from the last run.
-  await initTranslations(await readTextAsset(langsCsvPath), rememberedLocale());
-  // 6. Notifications.
-  await LocalNotificator.initialize();
-  // 7. Catalogues: dungeons, monsters, customs, equipment, materials.
-  await loadCatalogues();
-  // 8. Portrait orientation.
-  await platform.orientation.lockPortrait().catch(() => undefined);
-  // 9. Installed package information.
-  appPackageInfo.set(await platform.packageInfo());
+  const [, , box] = await Promise.all([
+    // 5. Translations, in the language remembered from the last run; then 6. notifications.
+    readTextAsset(langsCsvPath)
+      .then((csv) => initTranslations(csv, rememberedLocale()))
+      .then(() => LocalNotificator.initialize()),
+    // 7. Catalogues: dungeons, monsters, customs, equipment, materials.
+    loadCatalogues(),
+    // 11. The box, migrating older saves once.
+    openGameBox(capacitorPreferences),
+    // 8. Portrait orientation.
+    platform.orientation.lockPortrait().catch(() => undefined),
+    // 9. Installed package information.
+    platform.packageInfo().then((info) => appPackageInfo.set(info)),
+    portrait,
+    firstTab,
+  ]);
   // 10. The loading overlay is part of the application frame.
-  // 11. The box, migrating older saves once.
-  const box = await openGameBox(capacitorPreferences);
   // A saved record that cannot be read is never replaced by a default.
   const broken = unreadableRecords(box);
   if (broken.length > 0) {

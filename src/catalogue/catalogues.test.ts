@@ -366,13 +366,13 @@ describe('catalogue load failures', () => {
     );
   });
 
-  it('stops the start-up loads at the first failure', async () => {
-    const reads = serve({
+  it('reports the first failing asset in start-up order and publishes none of them', async () => {
+    serve({
       ...asset('dungeons', [dungeonJson({ id: 1 })]),
       'assets/constants/monsters.json': 'nope',
     });
     await expect(loadCatalogues()).rejects.toThrow(/monsters.json" cannot be loaded: the text is not JSON/);
-    expect(reads).toHaveLength(2);
+    expect(() => DungeonConstManager.constants).toThrow(CatalogueNotLoadedError);
     expect(() => CustomConstManager.constants).toThrow(CatalogueNotLoadedError);
   });
 });

@@ -337,5 +337,6 @@ export const resultHistoryCodec: RecordCodec<ResultHistory> = {
   },
   toJson: (r) => r.toJson(),
   encode: (h) => runTexts.encode((run) => h.toJson(run)),
+  plainJson: true,
   defaults: ResultHistory.defaults,
 };

@@ -8,4 +8,6 @@ export interface RecordCodec<R> {
   defaults(): R;
   /** The stored text; codecs of large records with immutable parts reuse the text of unchanged parts. */
   encode?(record: R): string;
+  /** The record holds no integer-keyed map, so its stored text is read without the key-order pass. */
+  readonly plainJson?: boolean;
 }

@@ -17,11 +17,14 @@ export class JsonReader {
     return new JsonReader(record, value);
   }
 
-  /** Decodes text (keeping integer-key order) and wraps the top-level object. */
-  static fromText(record: string, text: string): JsonReader {
+  /**
+   * Decodes text (keeping integer-key order) and wraps the top-level object. `plain` skips the key-order
+   * pass, for records that hold no integer-keyed map.
+   */
+  static fromText(record: string, text: string, plain = false): JsonReader {
     let value: Json;
     try {
-      value = decodeJson(text);
+      value = plain ? (JSON.parse(text) as Json) : decodeJson(text);
     } catch (e) {
       throw new RecordFormatError(record, null, `is not JSON (${(e as Error).message})`);
     }

@@ -65,6 +65,20 @@ describe('holder pattern', () => {
     expect(box.get('localeSettingKey')).toBe('{"language":"ja"}');
   });
 
+  it('hands each record start-up checked to its holder, unless the stored text changed since', async () => {
+    const { box, scope } = await freshScope();
+    await box.put('localeSettingKey', '{"language":"ko","country":""}');
+    await box.put('advProgressKey', '{"progressTime":"2024-05-01T10:00:00.000"}');
+    expect(unreadableRecords(box)).toEqual([]);
+    await box.put('advProgressKey', '{"progressTime":"2024-06-01T10:00:00.000"}');
+    const read = vi.spyOn(localeSettingProvider.codec, 'fromJson');
+    expect(readProvider(scope, localeSettingProvider).language).toBe('ko');
+    expect(read).not.toHaveBeenCalled();
+    expect(readProvider(scope, advProgressProvider).progressTime.equals(DateTime.local(2024, 6, 1, 10))).toBe(
+      true,
+    );
+  });
+
   it('moves the progress time only forward', async () => {
     vi.useFakeTimers({ now: new Date(2024, 0, 1, 12, 0, 0), toFake: ['Date'] });
     const { box, scope } = await freshScope();

@@ -26,7 +26,7 @@ export function readStoredRecord<R>(box: GameBox, key: string, codec: RecordCode
   const raw = box.get(key);
   try {
     if (typeof raw !== 'string') throw new Error('the stored value is not text');
-    return codec.fromJson(JsonReader.fromText(codec.name, raw).obj);
+    return codec.fromJson(JsonReader.fromText(codec.name, raw, codec.plainJson === true).obj);
   } catch (e) {
     throw new StoredRecordError(key, e);
   }
@@ -102,19 +102,46 @@ export function holderProvider<R, N extends Notifier<R>>(
 ): HolderProvider<R, N> {
   const p = lazyProvider<R, N>(name, (scope, atom) => {
     const box = boxProvider.read(scope);
-    return new Holder(box, key, codec, scope, atom, readStoredRecord(box, key, codec));
+    return new Holder(
+      box,
+      key,
+      codec,
+      scope,
+      atom,
+      takeChecked(box, key) ?? readStoredRecord(box, key, codec),
+    );
   });
   const hp = { ...p, key, codec };
   registry.push(hp as unknown as HolderProvider<unknown, Notifier<unknown>>);
   return hp;
 }
 
-/** Keys whose stored record cannot be read, with the error. */
+/** Records start-up has read to check them, with the stored value they were read from, by box and key. */
+type Checked = Map<string, { readonly raw: unknown; readonly record: object }>;
+const checked = new WeakMap<GameBox, Checked>();
+
+/** The record start-up read for `key`, once, while the box still holds the value it was read from. */
+function takeChecked<R>(box: GameBox, key: string): R | undefined {
+  const byKey = checked.get(box);
+  const c = byKey?.get(key);
+  if (c === undefined) return undefined;
+  byKey!.delete(key);
+  return c.raw === box.get(key) ? (c.record as R) : undefined;
+}
+
+/**
+ * Keys whose stored record cannot be read, with the error. Each record read here is handed to its holder
+ * when the holder is first made, so start-up decodes every stored text once.
+ */
 export function unreadableRecords(box: GameBox): StoredRecordError[] {
   const out: StoredRecordError[] = [];
+  let byKey = checked.get(box);
+  if (byKey === undefined) checked.set(box, (byKey = new Map() as Checked));
   for (const h of registry) {
     try {
-      readStoredRecord(box, h.key, h.codec);
+      const record = readStoredRecord(box, h.key, h.codec);
+      if (box.contains(h.key) && typeof record === 'object' && record !== null)
+        byKey.set(h.key, { raw: box.get(h.key), record });
     } catch (e) {
       out.push(e as StoredRecordError);
     }

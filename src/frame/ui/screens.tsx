@@ -16,7 +16,12 @@ function deferred<P extends object>(load: () => Promise<ComponentType<P>>): Comp
   return Deferred;
 }
 
-export const TabDungeon = deferred(() => import('../../dungeon/ui/tab_dungeon').then((m) => m.TabDungeon));
+const loadTabDungeon = () => import('../../dungeon/ui/tab_dungeon').then((m) => m.TabDungeon);
+export const TabDungeon = deferred(loadTabDungeon);
+/** Fetches the first tab's code; start-up asks for it while the texts and catalogues load. */
+export function preloadFirstTab(): Promise<unknown> {
+  return loadTabDungeon();
+}
 export const TabLog = deferred(() => import('../../log/ui/tab_log').then((m) => m.TabLog));
 export const TabItem = deferred(() => import('../../items/ui/tab_item').then((m) => m.TabItem));
 export const TabStatus = deferred(() => import('../../status/ui/tab_status').then((m) => m.TabStatus));
