@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { MiasmaEffect, miasmaColors, type MiasmaTextLine } from '../../adventure/miasma_effect';
 import { showDialog } from '../../ui/dialogs';
 import { useSnackBar } from '../../ui/snack_bar';
+import { reportFailure } from '../../ui/use_once';
 import { buttonColorApply, buttonColorCancel, gaugeColorBack } from '../../catalogue/color_table';
 import { tr } from '../../i18n';
 import { platform } from '../../platform';
@@ -96,10 +97,10 @@ export function MiasmaChanger({ currentLevel, onClose }: MiasmaChangerProps) {
     try {
       await saveDataNotifier.setMiasmaLevel(next);
     } catch (e) {
-      // Nothing was stored: leave the dialog open so the player can try again.
+      // Nothing was stored: say so and leave the dialog open so the player can try again.
       committing.current = false;
       setBusy(false);
-      console.error('the miasma level was not stored', e);
+      reportFailure(e, showSnackBar);
       return;
     }
     showSnackBar(tr('瘴気濃度が変化しました', { level: next }));

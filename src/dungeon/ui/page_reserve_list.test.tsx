@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdventureLog, DropItem, LogBody, Result } from '../../model/result';
 import { renderInApp } from '../../test/test_render';
@@ -11,8 +11,9 @@ import { DateTime, usPerMinute } from '../../records/date_time';
 import { advProgressProvider } from '../../state/adv_progress_notifier';
 import { resultHistoryProvider } from '../../state/result_history_notifier';
 import { installCatalogues, uninstallCatalogues } from '../../test/catalogue_fixture';
+import { failTransaction } from '../../test/fault_box';
 import { testScope } from '../../test/scope';
-import type { Scope } from '../../state/scope';
+import { boxProvider, type Scope } from '../../state/scope';
 import { cancelReservation, PageReserveList, reserveSlotRows, slotCardState } from './page_reserve_list';
 
 const now = DateTime.local(2026, 6, 1, 12, 0);
@@ -184,6 +185,24 @@ describe('PageReserveList', () => {
     await vi.waitFor(() => expect(screen.getAllByTestId('reserve-card')).toHaveLength(1));
     expect(screen.queryByTestId('reserve-cancel-dialog')).toBeNull();
     expect((platform as FakePlatform).scheduled.has(0)).toBe(true);
+  });
+
+  it('a double tap cancels once; a failed write says so and keeps the dialog for another try', async () => {
+    const scope = await chain([run(-2, 5), run(10, 2)]);
+    const box = boxProvider.read(scope);
+    failTransaction(box, 1);
+    show(scope, false);
+    fireEvent.click(within(screen.getAllByTestId('reserve-card')[1]).getByTestId('reserve-cancel'));
+    const confirm = await screen.findByTestId('reserve-cancel-confirm');
+    act(() => {
+      fireEvent.click(confirm);
+      fireEvent.click(confirm);
+    });
+    expect(await screen.findByText('保存できませんでした。もう一度お試しください。')).toBeTruthy();
+    expect(screen.getAllByTestId('reserve-card')).toHaveLength(2);
+    fireEvent.click(screen.getByTestId('reserve-cancel-confirm'));
+    await vi.waitFor(() => expect(screen.getAllByTestId('reserve-card')).toHaveLength(1));
+    expect(vi.mocked(box.putAll)).toHaveBeenCalledTimes(2);
   });
 
   it('shows no warning when cancelling the last slot', async () => {

@@ -4,11 +4,12 @@ import Cancel from '@mui/icons-material/Cancel';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ListIcon from '@mui/icons-material/List';
 import { Box, Button, Divider, IconButton, Typography } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { AdventureLog, DropItem, Result } from '../../model/result';
 import { showDialog, type CloseDialog } from '../../ui/dialogs';
 import { showSnackBar } from '../../ui/snack_bar';
+import { useOnce } from '../../ui/use_once';
 import {
   buttonColorApply,
   buttonColorCancel,
@@ -33,12 +34,11 @@ import { formatHm } from '../../ui/org_app_bar';
 import { RewardList } from './reward_list';
 import { RoundedFrame } from '../../ui/rounded_frame';
 import { useStore } from 'jotai';
+import { dungeonIds } from '../../catalogue/dungeon_ids';
+import { materialIds } from '../../catalogue/material_ids';
 
-const blackBossDungeonId = 13;
-const endlessTowerId = 12;
 /** Story code of the closing entry of a party that walked home after a return order. */
 const walkedHomeCode = 9;
-const bellMaterialId = 51;
 export const maxSlots = 3;
 
 /** One filled slot as the list page sees it. */
@@ -50,7 +50,7 @@ export interface ReserveSlotRow {
 }
 
 const bossRunning = (r: Result | null, now: DateTime) =>
-  r !== null && r.dungeonId === blackBossDungeonId && now.isBefore(r.endTime);
+  r !== null && r.dungeonId === dungeonIds.blackBoss && now.isBefore(r.endTime);
 const heldByStory = (r: Result | null) => r !== null && (r.logs.at(-1)?.special ?? 0) !== 0;
 
 /** The cards of the chain, slot 1 first: a black-boss run hides its own and every later return time. */
@@ -127,8 +127,8 @@ export function slotCardState(
       finished &&
       !r.cleared &&
       !r.returnOnTheWay &&
-      r.dungeonId !== endlessTowerId &&
-      r.dungeonId !== blackBossDungeonId,
+      r.dungeonId !== dungeonIds.endlessTower &&
+      r.dungeonId !== dungeonIds.blackBoss,
   };
 }
 
@@ -198,20 +198,15 @@ function CancelDialog({
   notifier: ResultHistoryNotifier;
   close: CloseDialog<void>;
 }) {
-  const busy = useRef(false);
-  const [running, setRunning] = useState(false);
-  const run = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setRunning(true);
-    try {
+  const [running, once] = useOnce();
+  // A failed cancel is told and leaves the dialog open for another try.
+  const run = () =>
+    once(async () => {
       const changed = await cancelReservation(notifier, slot);
       // The run began meanwhile: nothing was cancelled, and the player should know.
       if (!changed) showSnackBar(tr('この予約はすでに始まっています'));
-    } finally {
       close();
-    }
-  };
+    });
   return (
     <Box
       sx={{ p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}
@@ -331,7 +326,7 @@ export function adventureStatus(
 }
 
 function showHelpDialog(): Promise<void> {
-  const bell = new Material({ id: bellMaterialId, number: 1 }).name;
+  const bell = new Material({ id: materialIds.messageBell, number: 1 }).name;
   const lines = [
     tr('次の冒険を予約することができます。', { bell }),
     tr('現在の冒険が終わり次第、即座に予約した冒険が始まります。'),

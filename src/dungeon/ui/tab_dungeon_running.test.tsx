@@ -138,8 +138,12 @@ describe('running panel', () => {
     const { scope } = await show(run(), 31);
     expect(text('run-status')).toBe('探索成功');
     expect(text('receive-button')).toBe('戦利品を獲得');
-    fireEvent.click(screen.getByTestId('receive-button'));
+    act(() => {
+      fireEvent.click(screen.getByTestId('receive-button'));
+      fireEvent.click(screen.getByTestId('receive-button'));
+    });
     const confirm = await screen.findByTestId('receive-confirm');
+    expect(screen.getAllByTestId('loot-sheet')).toHaveLength(1);
     expect(confirm.textContent).toBe('獲得');
     fireEvent.click(confirm);
     fireEvent.click(confirm);

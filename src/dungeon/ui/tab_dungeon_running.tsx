@@ -10,7 +10,7 @@ import MenuBook from '@mui/icons-material/MenuBook';
 import UTurnLeft from '@mui/icons-material/UTurnLeft';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { useStore } from 'jotai';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { showDialog, showSnackBarBaseDialog, type CloseDialog } from '../../ui/dialogs';
 import {
@@ -28,7 +28,6 @@ import type { DateTime } from '../../records';
 import { advProgressProvider } from '../../state/adv_progress_notifier';
 import { inventoryProvider } from '../../state/inventory_notifier';
 import { resultHistoryProvider } from '../../state/result_history_notifier';
-import { blackBossDungeonId, endlessTowerId } from '../../model/save_data';
 import { saveDataProvider } from '../../state/save_data_notifier';
 import { clockProvider } from '../../state/clock_controller';
 import { systemNow } from '../../records/now';
@@ -39,6 +38,7 @@ import { openReserveList } from './page_reserve_list';
 import { drawTakeBack, receiveFailedRun, TakeBackSheet } from './failed_run';
 import {
   buildRunSnapshot,
+  runViewKey,
   defaultReceiptUi,
   LootSheetFrame,
   ReceiptSheet,
@@ -54,6 +54,7 @@ import { CaptionLogList, ScrollController } from '../../log/ui/caption_log_list'
 import { IconFrame } from '../../ui/icon_frame';
 import { RewardList } from './reward_list';
 import { RoundedFrame } from '../../ui/rounded_frame';
+import { dungeonIds } from '../../catalogue/dungeon_ids';
 
 export { takeBackRewardProvider } from './receive_rewards';
 
@@ -104,7 +105,7 @@ export function statusText(snap: RunSnapshot): string {
 
 /** "??:??" while the story hides the return, and always for the black boss. */
 export function returnTimeText(snap: RunSnapshot): string {
-  if (snap.result.dungeonId === blackBossDungeonId || (snap.code >= 1 && snap.code <= 7)) return '??:??';
+  if (snap.result.dungeonId === dungeonIds.blackBoss || (snap.code >= 1 && snap.code <= 7)) return '??:??';
   return hourMinute(snap.result.endTime);
 }
 
@@ -333,13 +334,20 @@ export function TabDungeonRunning({
   const scroll = useRef<ScrollController | null>(null);
   if (scroll.current === null) scroll.current = new ScrollController();
   const now = systemNow();
-  const snap = buildRunSnapshot({ history, saveData, inventory, takeBackType, slot, count, now });
+  // Rebuilt only when an entry comes into view, the end passes or a record changes, not every second.
+  const viewKey = runViewKey(history.runOf(slot), now);
+  const snap = useMemo(
+    () => buildRunSnapshot({ history, saveData, inventory, takeBackType, slot, count, now }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `now` matters only through `viewKey`
+    [history, saveData, inventory, takeBackType, slot, count, viewKey],
+  );
   if (snap === null) return null;
   const progressTime = readProvider(scope, advProgressProvider).progressTime;
   return (
     <RunningPanel
       scope={scope}
       snap={snap}
+      now={now}
       progressTime={progressTime}
       // eslint-disable-next-line react-hooks/refs -- the panel gets the scroll controller object itself and reads it in handlers only
       scroll={scroll.current}
@@ -352,6 +360,7 @@ export function TabDungeonRunning({
 function RunningPanel({
   scope,
   snap,
+  now,
   progressTime,
   scroll,
   mail,
@@ -359,12 +368,16 @@ function RunningPanel({
 }: {
   scope: Scope;
   snap: RunSnapshot;
+  /** This second; the snapshot may be from an earlier one. */
+  now: DateTime;
   progressTime: DateTime;
   scroll: ScrollController;
   mail: MailArrival;
   onOpenReserveList: (canReserve: boolean) => void;
 }) {
   const [busy, once] = useOnce();
+  // One loot sheet at a time: a second tap while one is open opens nothing.
+  const [, openOnce] = useOnce();
   const r = snap.result;
   const SlotIcon = slotIcons[snap.slot - 1];
   const orderUi = defaultOrderUi(mail);
@@ -437,8 +450,9 @@ function RunningPanel({
 
   let bottom: ReactNode;
   if (!snap.finished) {
-    const plainCancel = !snap.holds51 || r.dungeonId === endlessTowerId || r.dungeonId === blackBossDungeonId;
-    const leftDisabled = snap.lastVisible?.isNotReturn === true || snap.now.isBefore(progressTime);
+    const plainCancel =
+      !snap.holds51 || r.dungeonId === dungeonIds.endlessTower || r.dungeonId === dungeonIds.blackBoss;
+    const leftDisabled = snap.lastVisible?.isNotReturn === true || now.isBefore(progressTime);
     bottom = (
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
         <ColorButton
@@ -475,7 +489,7 @@ function RunningPanel({
         color={buttonColorApply}
         disabled={snap.received}
         testId="receive-button"
-        onClick={() => void openReceipt(scope, snap, mail)}
+        onClick={() => openOnce(() => openReceipt(scope, snap, mail))}
       >
         {label}
       </ColorButton>
@@ -492,7 +506,7 @@ function RunningPanel({
         wide
         color={buttonColorApply}
         testId="receive-button"
-        onClick={() => void openTakeBack(scope, snap, mail)}
+        onClick={() => openOnce(() => openTakeBack(scope, snap, mail))}
       >
         {snap.hasRewards ? tr('戦利品を獲得') : tr('帰還しました')}
       </ColorButton>
