@@ -11,7 +11,7 @@ import { itemTypes } from '../catalogue/item_type';
 // the dictionary's own pages (detail, analysis) stack over it here, each waiting until the one above closes.
 
 type RenderPage = (pop: () => void) => ReactNode;
-/** `framed` false: the page lays itself over the screen (a portal), so it gets no sliding ground of ours. */
+/** `framed` false: the page lays itself over the screen, so it gets no sliding ground of ours. */
 type PushPage = (render: RenderPage, opts?: { framed?: boolean }) => Promise<void>;
 
 const PushPageContext = createContext<PushPage | null>(null);
@@ -75,7 +75,9 @@ export function PageStackHost({ children }: { children: ReactNode }) {
               {page.render(() => pop(page))}
             </Box>
           ) : (
-            page.render(() => pop(page))
+            // A page that lays itself over the screen still takes its place in the stack: a later page, or a
+            // dialog opened after it, goes over it, and it goes over whatever opened it.
+            <Box sx={{ position: 'relative', zIndex: 1101 + i }}>{page.render(() => pop(page))}</Box>
           )}
         </PopPageContext.Provider>
       ))}

@@ -1,5 +1,5 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Portal, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ItemType } from '../../catalogue/item_type';
 import { tr } from '../../i18n';
 import type { Equip } from '../../model/inventory';
@@ -18,44 +18,44 @@ export interface PageAnalyzeFormProps {
 /**
  * The analysis page, laid over the whole screen: bulk analysis of one item type, or single analysis of one
  * kind. The opener mounts it while it is open and unmounts it in `onClose`, so each opening starts afresh.
+ * It is rendered where it is opened, not in a portal: opened from a dialog it stays in that dialog's layer,
+ * above the dialog, and the dialogs it opens itself come after it and so above it.
  */
 export function PageAnalyzeForm({ piece = null, itemType, onClose }: PageAnalyzeFormProps) {
   const inventory = useWatch(inventoryProvider);
   const title = piece ? tr('個別解析') : tr('まとめて解析');
   return (
-    <Portal>
-      <Box
-        data-testid="page-analyze-form"
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          zIndex: 1200,
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundColor: 'background.default',
-          pt: 'env(safe-area-inset-top)',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        <AppBar position="static" elevation={0}>
-          <Toolbar variant="dense">
-            <IconButton edge="start" aria-label={tr('戻る')} onClick={onClose} sx={{ color: '#fff' }}>
-              <ArrowBack />
-            </IconButton>
-            <Typography noWrap sx={{ flex: 1, textAlign: 'center', fontSize: 20, mr: '40px' }}>
-              {title}
-            </Typography>
-          </Toolbar>
-        </AppBar>
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          <ItemAnalyzeForm
-            autoAnalysisAvailable={inventory.materials.has(autoAnalysisItemId)}
-            piece={piece}
-            itemType={itemType}
-            onClose={onClose}
-          />
-        </Box>
+    <Box
+      data-testid="page-analyze-form"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1200,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: 'background.default',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <AppBar position="static" elevation={0}>
+        <Toolbar variant="dense">
+          <IconButton edge="start" aria-label={tr('戻る')} onClick={onClose} sx={{ color: '#fff' }}>
+            <ArrowBack />
+          </IconButton>
+          <Typography noWrap sx={{ flex: 1, textAlign: 'center', fontSize: 20, mr: '40px' }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <ItemAnalyzeForm
+          autoAnalysisAvailable={inventory.materials.has(autoAnalysisItemId)}
+          piece={piece}
+          itemType={itemType}
+          onClose={onClose}
+        />
       </Box>
-    </Portal>
+    </Box>
   );
 }

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderInApp } from '../../test/test_render';
+import { closeAllDialogs } from '../../ui/dialogs';
 import { encodeJson } from '../../records';
 import { ItemDictionary } from '../../model/item_dictionary';
 import { Equip, Inventory, Material } from '../../model/inventory';
@@ -11,7 +12,11 @@ import { PageStackHost } from '../../ui/page_stack';
 import { PageItemDictionaryDetail } from './page_item_dictionary_detail';
 
 beforeAll(() => loadShippedCatalogues());
-afterEach(cleanup);
+// A dialog left open by one test would hide the next test's page from the accessible tree.
+afterEach(() => {
+  closeAllDialogs();
+  cleanup();
+});
 
 /** Points at which each analysis level is reached. */
 const atLv = [0, 1, 3, 7, 15, 31, 63, 103, 151, 207, 271, 335, 399, 463, 527, 591];
