@@ -5,6 +5,7 @@ import { I18nextProvider } from 'react-i18next';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { i18n } from '../i18n';
 import type { Scope } from '../state/scope';
+import { BackKeyHandler } from '../frame/ui/back_key';
 import { DialogHost } from '../ui/dialogs';
 import { SnackBarHost } from '../ui/snack_bar';
 
@@ -26,6 +27,7 @@ export function renderInApp(node: ReactNode, scope: Scope) {
             </Routes>
             <WhereAmI />
             <DialogHost />
+            <BackKeyHandler />
           </SnackBarHost>
         </MemoryRouter>
       </ScopeProvider>

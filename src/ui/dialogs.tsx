@@ -1,6 +1,7 @@
 import { Box, Dialog, Modal, Slide } from '@mui/material';
 import type { TransitionProps } from '@mui/material/transitions';
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { openBackLayer } from './back_stack';
 import { SnackBarHost } from './snack_bar';
 
 export type CloseDialog<T> = (result?: T) => void;
@@ -26,14 +27,16 @@ function setEntries(next: readonly Entry[]): void {
 function open<T>(
   render: (close: CloseDialog<T>) => ReactNode,
   kind: Entry['kind'],
-  opts: { barrierDismissible?: boolean; fromTop?: boolean },
+  opts: DialogOptions,
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
     let done = false;
+    let leaveBackStack = () => {};
     const close: CloseDialog<unknown> = (result) => {
       if (done) return;
       done = true;
+      leaveBackStack();
       setEntries(entries.filter((e) => e.id !== id));
       resolve(result as T | undefined);
     };
@@ -48,7 +51,16 @@ function open<T>(
         fromTop: opts.fromTop ?? false,
       },
     ]);
+    leaveBackStack = openBackLayer(() => close(undefined), { refuses: opts.backDismissible === false });
   });
+}
+
+export interface DialogOptions {
+  /** False: a tap outside the dialog does not close it. */
+  barrierDismissible?: boolean;
+  /** False: the back key does not close it either (it keeps the press). */
+  backDismissible?: boolean;
+  fromTop?: boolean;
 }
 
 /**
@@ -57,7 +69,7 @@ function open<T>(
  */
 export function showDialog<T>(
   render: (close: CloseDialog<T>) => ReactNode,
-  opts: { barrierDismissible?: boolean; fromTop?: boolean } = {},
+  opts: DialogOptions = {},
 ): Promise<T | undefined> {
   return open(render, 'plain', opts);
 }

@@ -3,6 +3,7 @@ import { keyframes } from '@emotion/react';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlined';
 import ErrorOutline from '@mui/icons-material/ErrorOutlined';
 import { useEffect, useSyncExternalStore } from 'react';
+import { useBackLayer } from './back_stack';
 
 export type OverlayState =
   | { readonly kind: 'hidden' }
@@ -95,6 +96,8 @@ export function FoldingCube({ size = 40 }: { size?: number }) {
 export function LoadingOverlayHost() {
   const s = useSyncExternalStore(subscribe, () => state);
   const shown = s.kind !== 'hidden';
+  // Nor does the back key reach the page beneath: it keeps the press.
+  useBackLayer(shown, () => undefined, { refuses: true });
   useEffect(() => {
     if (!shown) return;
     // Nothing beneath may react while the overlay is up: not a tap, not a key on a focused button.

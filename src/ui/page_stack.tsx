@@ -1,10 +1,11 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { keyframes } from '@emotion/react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { type EquipConst } from '../catalogue/equip_const';
 import { itemTypes } from '../catalogue/item_type';
+import { openBackLayer } from './back_stack';
 
 // ---------------------------------------------------------------------------------------------------------
 // Pages pushed from the dictionary. The app's named routes cover only the pages reached from the top page;
@@ -33,6 +34,14 @@ interface StackedPage {
 export function PageStackHost({ children }: { children: ReactNode }) {
   const [pages, setPages] = useState<readonly StackedPage[]>([]);
   const nextId = useRef(1);
+  // Pages still open when the host goes (its dialog or route closed) leave the back key's stack with it.
+  const onStack = useRef(new Set<() => void>());
+  useEffect(() => {
+    const open = onStack.current;
+    return () => {
+      for (const leave of [...open]) leave();
+    };
+  }, []);
   const pop = useCallback((page: StackedPage) => {
     setPages((ps) => ps.filter((p) => p.id !== page.id));
     page.done();
@@ -41,6 +50,11 @@ export function PageStackHost({ children }: { children: ReactNode }) {
     (render, opts) =>
       new Promise<void>((resolve) => {
         let closed = false;
+        let leaveBackStack = () => {};
+        const leave = () => {
+          onStack.current.delete(leave);
+          leaveBackStack();
+        };
         const page: StackedPage = {
           id: nextId.current++,
           render,
@@ -48,12 +62,16 @@ export function PageStackHost({ children }: { children: ReactNode }) {
           done: () => {
             if (closed) return;
             closed = true;
+            leave();
             resolve();
           },
         };
         setPages((ps) => [...ps, page]);
+        // The back key pops the page like its back arrow does.
+        leaveBackStack = openBackLayer(() => pop(page));
+        onStack.current.add(leave);
       }),
-    [],
+    [pop],
   );
   return (
     <PushPageContext.Provider value={push}>

@@ -398,7 +398,7 @@ function showGrantDialog(mail: 10 | 11, taken: boolean): Promise<boolean | undef
         </Button>
       </Box>
     ),
-    { barrierDismissible: false, fromTop: true },
+    { barrierDismissible: false, backDismissible: false, fromTop: true },
   );
 }
 

@@ -211,6 +211,7 @@ export function HowToPlay({ close }: { close: () => void }) {
 export async function showHowToPlay(): Promise<void> {
   await showDialog<void>((close) => <HowToPlay close={() => close()} />, {
     barrierDismissible: false,
+    backDismissible: false,
     fromTop: true,
   });
 }
@@ -219,6 +220,7 @@ export async function showReviewIntroductionLocked(): Promise<void> {
   const answer = atom<boolean | null>(null);
   await showDialog<void>((close) => <ReviewIntroduction answer={answer} close={() => close()} />, {
     barrierDismissible: false,
+    backDismissible: false,
     fromTop: true,
   });
 }

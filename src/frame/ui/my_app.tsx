@@ -1,13 +1,14 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { Box } from '@mui/material';
 import { keyframes } from '@emotion/react';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { HashRouter, Navigate, Route, Routes, useLocation } from 'react-router';
+import { MemoryRouter, Navigate, Route, Routes, useLocation } from 'react-router';
 import { setLocale } from '../../i18n';
 import { localeSettingProvider } from '../../state/locale_setting_notifier';
 import { saveDataProvider } from '../../state/save_data_notifier';
 import { useWatch } from '../../state/hooks';
+import { BackKeyHandler, startRoute } from './back_key';
 import { PageTop } from './page_top';
 import { PageDataManagement, PageItemDictionary, PageMailBox, PageWelcome, TabLogDetail } from './screens';
 import { DialogHost } from '../../ui/dialogs';
@@ -76,11 +77,12 @@ export function MyApp() {
   }, [locale, font]);
 
   const theme = useMemo(() => createAppTheme(font), [font]);
+  const [startEntries] = useState(() => [startRoute()]);
 
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <HashRouter>
+      <MemoryRouter initialEntries={startEntries}>
         <SnackBarHost root>
           <Box
             sx={{ height: '100dvh' }}
@@ -92,8 +94,9 @@ export function MyApp() {
           </Box>
           <PushedRoute />
           <DialogHost />
+          <BackKeyHandler />
         </SnackBarHost>
-      </HashRouter>
+      </MemoryRouter>
       <LoadingOverlayHost />
     </ThemeProvider>
   );

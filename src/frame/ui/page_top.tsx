@@ -32,6 +32,7 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
+import { useBackLayer } from '../../ui/back_stack';
 import { appFontFamily, fontStack } from '../../ui/locale_font';
 import { routes } from '../../ui/routes';
 import { unreadSymbolColor } from '../../catalogue/color_table';
@@ -278,6 +279,7 @@ const tabPages: readonly SwipePage[] = tabs.map((t) => ({
 export function PageTop() {
   const [index, setIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useBackLayer(drawerOpen, () => setDrawerOpen(false));
   useTranslation();
 
   useEffect(

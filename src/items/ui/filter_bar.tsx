@@ -16,6 +16,7 @@ import { inventoryProvider } from '../../state/inventory_notifier';
 import { saveDataProvider } from '../../state/save_data_notifier';
 import { type SaveData } from '../../model/save_data';
 import { useNotifier, useWatch } from '../../state/hooks';
+import { useBackLayer } from '../../ui/back_stack';
 import { IconFrame } from '../../ui/icon_frame';
 
 /** Blue grey: controls that are off. */
@@ -144,6 +145,7 @@ export function FilterBar({ type, children }: FilterBarProps) {
   const saveData = useWatch(saveDataProvider);
   const inventory = useWatch(inventoryProvider);
   const [open, setOpen] = useState(false);
+  useBackLayer(open, () => setOpen(false));
 
   const key = equipMapKeyOf(type);
   const pieces = key === null || key === 'chips' ? [] : [...inventory[key].values()];

@@ -5,6 +5,7 @@ import Hardware from '@mui/icons-material/Hardware';
 import Shield from '@mui/icons-material/Shield';
 import { AppBar, Box, Tab, Tabs, Typography } from '@mui/material';
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { CustomConstManager } from '../../catalogue/custom_const';
 import type { ItemAnalyzeTable } from '../../model/item_analyze_table';
 import { ItemType } from '../../catalogue/item_type';
@@ -107,6 +108,8 @@ interface EquipTileProps {
   readonly dictionary: ItemDictionary;
   readonly table: ItemAnalyzeTable;
   readonly statusNotifier: StatusNotifier;
+  /** The language of the row's texts: a change rebuilds the memoised row. */
+  readonly locale: string;
 }
 
 /** One equipment row: the piece in a framed panel, its menu at the end; a tap opens its details. */
@@ -170,6 +173,7 @@ interface EquipListProps {
   readonly dictionary: ItemDictionary;
   readonly table: ItemAnalyzeTable;
   readonly statusNotifier: StatusNotifier;
+  readonly locale: string;
 }
 
 /** One equipment sub-tab's body: the pinned equipped piece (when asked and shown) above the other rows. */
@@ -183,6 +187,7 @@ function EquipList({
   dictionary,
   table,
   statusNotifier,
+  locale,
 }: EquipListProps) {
   const pinnedAt = fixEquip ? list.findIndex((e) => e.id === equippedId) : -1;
   const pinned = pinnedAt >= 0 ? list[pinnedAt] : null;
@@ -199,6 +204,7 @@ function EquipList({
       dictionary={dictionary}
       table={table}
       statusNotifier={statusNotifier}
+      locale={locale}
     />
   );
   return (
@@ -267,6 +273,8 @@ export function TabItem() {
   const fav = useWatch(favSettingProvider);
   const dictionary = useWatch(itemDictionaryProvider);
   const saveData = useWatch(saveDataProvider);
+  // The top page keeps its tabs as fixed elements, so the tab follows a language change itself.
+  const { i18n } = useTranslation();
   const [index, setIndex] = useState(0);
 
   const erosion = erosionUnlocked(saveData);
@@ -292,6 +300,7 @@ export function TabItem() {
           dictionary={dictionary}
           table={table}
           statusNotifier={statusNotifier}
+          locale={i18n.language}
         />
       </FilterBar>
     )),

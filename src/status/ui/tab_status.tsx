@@ -9,6 +9,7 @@ import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router';
 import { Player } from '../../adventure/player';
 import { LvUpSimulator } from '../../adventure/lv_up_simulator';
+import { useBackLayer } from '../../ui/back_stack';
 import { closeAllDialogs, showDialog, showSnackBarBaseDialog } from '../../ui/dialogs';
 import { appFontFamily, fontStack } from '../../ui/locale_font';
 import { buttonColorApply, customTextColor } from '../../catalogue/color_table';
@@ -360,6 +361,7 @@ export function TabStatus({ shareMode, showAppearance, presetStatus, initialTab 
   const [iconBytes, setIconBytes] = useAtom(iconBytesProvider);
   const [tab, setTab] = useState(initialTab === 1 ? 1 : 0);
   const [presetOpen, setPresetOpen] = useState(false);
+  useBackLayer(presetOpen, () => setPresetOpen(false));
   const navigate = useNavigate();
   const location = useLocation();
 
