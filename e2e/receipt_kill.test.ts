@@ -58,6 +58,26 @@ async function openLootSheet(page: Page): Promise<void> {
 }
 
 let closeBrowser: (() => Promise<void>) | null = null;
+
+/** A new player's first run sent out and back, its loot sheet open. */
+async function firstRunBack(holding: boolean): Promise<{ context: BrowserContext; page: Page }> {
+  const { browser, context, page } = await launch();
+  closeBrowser = () => browser.close();
+  if (holding) await context.addInitScript(holdWrites);
+  await page.clock.install({ time: new Date() });
+  await page.goto(baseUrl());
+  await waitForStartup(page);
+  await page.getByTestId('welcome-reply').click();
+  await page.getByTestId('welcome-name').fill('Aria');
+  await page.getByTestId('welcome-start').click();
+  const start = page.getByTestId('start-button');
+  await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
+  await start.click();
+  await page.getByTestId('tab-dungeon-running').waitFor();
+  await page.clock.fastForward('06:00');
+  await openLootSheet(page);
+  return { context, page };
+}
 afterEach(async () => {
   await closeBrowser?.();
   closeBrowser = null;
@@ -68,21 +88,7 @@ describe('a receipt cut short', () => {
   it.each([1, 4])(
     'killed with the transaction open after %i put(s): nothing is paid, and the retry pays once',
     async (puts) => {
-      const { browser, context, page } = await launch();
-      closeBrowser = () => browser.close();
-      await context.addInitScript(holdWrites);
-      await page.clock.install({ time: new Date() });
-      await page.goto(baseUrl());
-      await waitForStartup(page);
-      await page.getByTestId('welcome-reply').click();
-      await page.getByTestId('welcome-name').fill('Aria');
-      await page.getByTestId('welcome-start').click();
-      const start = page.getByTestId('start-button');
-      await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
-      await start.click();
-      await page.getByTestId('tab-dungeon-running').waitFor();
-      await page.clock.fastForward('06:00');
-      await openLootSheet(page);
+      const { context, page } = await firstRunBack(true);
 
       await page.evaluate((n) => ((window as unknown as { holdAfterPuts: number }).holdAfterPuts = n), puts);
       await page.getByRole('button', { name: '獲得' }).click();
@@ -104,20 +110,7 @@ describe('a receipt cut short', () => {
   );
 
   it('killed after the commit, while the closing dialog waits: paid once, no second receipt', async () => {
-    const { browser, context, page } = await launch();
-    closeBrowser = () => browser.close();
-    await page.clock.install({ time: new Date() });
-    await page.goto(baseUrl());
-    await waitForStartup(page);
-    await page.getByTestId('welcome-reply').click();
-    await page.getByTestId('welcome-name').fill('Aria');
-    await page.getByTestId('welcome-start').click();
-    const start = page.getByTestId('start-button');
-    await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
-    await start.click();
-    await page.getByTestId('tab-dungeon-running').waitFor();
-    await page.clock.fastForward('06:00');
-    await openLootSheet(page);
+    const { context, page } = await firstRunBack(false);
     await page.getByRole('button', { name: '獲得' }).click();
     await page.getByTestId('how-to-play').waitFor();
     await page.close();
