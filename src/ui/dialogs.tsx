@@ -98,7 +98,7 @@ const paperSx = {
   backgroundColor: '#424242',
   backgroundImage: 'none',
   color: '#fff',
-  borderRadius: '4px',
+  borderRadius: '10px',
   boxShadow: 24,
   m: '24px',
   maxHeight: 'calc(100% - 48px)',

@@ -13,7 +13,8 @@ export function createAppTheme(font: FontRole | undefined): Theme {
       background: { default: '#303030', paper: '#424242' },
       primary: { main: '#2196F3' },
     },
-    typography: { fontFamily, htmlFontSize: 16, fontSize: 14 },
+    // Labels show as written: the toolkit would capitalise every button, tab and toggle.
+    typography: { fontFamily, htmlFontSize: 16, fontSize: 14, button: { textTransform: 'none' } },
     transitions: { duration: { standard: 200 } },
     components: {
       MuiCssBaseline: {
@@ -30,6 +31,9 @@ export function createAppTheme(font: FontRole | undefined): Theme {
       },
       MuiAppBar: { styleOverrides: { root: { backgroundImage: 'none', backgroundColor: '#212121' } } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiDialog: {
+        styleOverrides: { paper: { borderRadius: 10, '&.MuiDialog-paperFullScreen': { borderRadius: 0 } } },
+      },
       MuiButton: { styleOverrides: { root: { fontFamily } } },
     },
   });
