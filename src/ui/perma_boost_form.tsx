@@ -96,7 +96,7 @@ export function PermaBoostForm({ editable, statusOverride = null }: PermaBoostFo
     busyRef.current = true;
     setBusy(true);
     try {
-      void platform.haptics.light().catch(() => undefined);
+      void platform.haptics.medium().catch(() => undefined);
       await statusNotifier.changeBoost(combineAllotment(current, pending));
       leaveEdit();
     } catch (e) {

@@ -167,7 +167,7 @@ export function PermaBoostTile({
   // Each press re-checks against the pending map it changes, so a repeat that fires before the rebuild has
   // disabled the button cannot overshoot the cap or the budget.
   const plus = (row: PermaBoost) => {
-    void platform.haptics.light().catch(() => undefined);
+    void platform.haptics.selection().catch(() => undefined);
     setPending((prev) => {
       const a = (current.get(row.id) ?? 0) + (prev.get(row.id) ?? 0);
       if (a >= rowCap(row) || budget - sumPoints(prev) < row.min) return prev;
@@ -177,7 +177,7 @@ export function PermaBoostTile({
     });
   };
   const minus = (row: PermaBoost) => {
-    void platform.haptics.light().catch(() => undefined);
+    void platform.haptics.selection().catch(() => undefined);
     setPending((prev) => {
       const p = prev.get(row.id) ?? 0;
       const a = (current.get(row.id) ?? 0) + p;

@@ -416,7 +416,7 @@ export function takeGrant(
   grantTaking = (async () => {
     const achievement = mail === 10 ? invitationAchievement : cooperationAchievement;
     if (ctx.saveDataNotifier.state.achievements.has(achievement)) return;
-    await platform.haptics.light();
+    await platform.haptics.medium();
     if (mail === 10) {
       await ctx.saveDataNotifier.setMiasmaLevel(1);
       await ctx.inventoryNotifier.addItem([30, 40, 50].map(materialDrop));
@@ -579,7 +579,7 @@ function LootSection({ ctx }: { ctx: MailBodyContext }) {
       ));
       if (claim !== true) return;
       ctx.closeMail();
-      await platform.haptics.light();
+      await platform.haptics.medium();
       await claimHeldBackLoot(ctx, ctx.scope.get(toggle));
     } finally {
       busy.current = false;

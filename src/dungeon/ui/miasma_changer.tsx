@@ -93,7 +93,7 @@ export function MiasmaChanger({ currentLevel, onClose }: MiasmaChangerProps) {
     if (committing.current) return;
     committing.current = true;
     setBusy(true);
-    void platform.haptics.light();
+    void platform.haptics.medium();
     try {
       await saveDataNotifier.setMiasmaLevel(next);
     } catch (e) {

@@ -340,7 +340,7 @@ export function ReceiptSheet({
 
 export function defaultReceiptUi(showMailArrival: () => Promise<void>): ReceiptUi {
   return {
-    haptic: () => platform.haptics.light(),
+    haptic: () => platform.haptics.medium(),
     showHowToPlay,
     showMailArrival,
     showMapCollection: (materials) => new MapCollection(materials).showMapCollectionDialog(),

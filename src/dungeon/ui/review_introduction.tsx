@@ -68,7 +68,7 @@ export function ReviewIntroduction({ answer: answerAtom, close }: ReviewIntroduc
   const [busy, setBusy] = useState(false);
   const pressed = useRef(false);
   const reply = (v: boolean) => {
-    void platform.haptics.light().catch(() => undefined);
+    void platform.haptics.medium().catch(() => undefined);
     setAnswer(v);
   };
   return (

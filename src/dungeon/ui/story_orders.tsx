@@ -5,7 +5,7 @@ import { loadingOverlay } from '../../ui/loading_overlay';
 import { buttonColorApply, buttonColorCancel } from '../../catalogue/color_table';
 import { tr } from '../../i18n';
 import { LocalNotificator } from '../local_notificator';
-import { platform } from '../../platform';
+import { platform, type HapticKind } from '../../platform';
 import { storyLogMove, wakeUpMove } from '../running';
 import { commit } from '../../state/commit';
 import { resultHistoryProvider } from '../../state/result_history_notifier';
@@ -24,7 +24,7 @@ import {
 
 /** What the orders need beside the stores; tests replace it. */
 export interface OrderUi {
-  haptic(): Promise<void>;
+  haptic(kind: HapticKind): Promise<void>;
   sleep(ms: number): Promise<void>;
   showMailArrival(): Promise<void>;
 }
@@ -47,7 +47,7 @@ async function rescheduleReturn(scope: Scope, snap: RunSnapshot, body: string): 
 
 /** "テバのコアを取り出す": the first attempt on code 1, a further one inserted on code 3. */
 export async function takeOutCore(scope: Scope, snap: RunSnapshot, ui: OrderUi): Promise<void> {
-  void ui.haptic().catch(() => undefined);
+  void ui.haptic('heavy').catch(() => undefined);
   const history = resultHistoryProvider.notifier(scope);
   const name = snap.result.playerName;
   if (snap.code === Story.waitInstruction) await history.addLog(getCoreLogs(floorOf(snap), name), snap.slot);
@@ -57,7 +57,7 @@ export async function takeOutCore(scope: Scope, snap: RunSnapshot, ui: OrderUi):
 
 /** "退却させる": on code 1 the run returns at once; on code 3 the escape fails and the hero waits again. */
 export async function retreat(scope: Scope, snap: RunSnapshot, ui: OrderUi): Promise<void> {
-  void ui.haptic().catch(() => undefined);
+  void ui.haptic('medium').catch(() => undefined);
   const history = resultHistoryProvider.notifier(scope);
   if (snap.code === Story.waitInstruction) await history.returnOnTheWay(snap.visibleLogs.length, snap.slot);
   else if (snap.code === Story.waitAgain)
@@ -69,7 +69,7 @@ export async function retreat(scope: Scope, snap: RunSnapshot, ui: OrderUi): Pro
  * pending); on code 5 starts the repair. The overlay stays up while the answer is awaited.
  */
 export async function callOut(scope: Scope, snap: RunSnapshot, ui: OrderUi): Promise<void> {
-  void ui.haptic().catch(() => undefined);
+  void ui.haptic('medium').catch(() => undefined);
   const tutorials = snap.saveData.tutorials;
   let mailDue: boolean;
   if (snap.code === Story.contactLost) {
@@ -101,7 +101,7 @@ export async function callOut(scope: Scope, snap: RunSnapshot, ui: OrderUi): Pro
 
 /** "帰還させる": the walk home, 45 min 2 s, with the notification moved to its end. */
 export async function bringHome(scope: Scope, snap: RunSnapshot, ui: OrderUi): Promise<void> {
-  void ui.haptic().catch(() => undefined);
+  void ui.haptic('heavy').catch(() => undefined);
   if (snap.code !== Story.repaired) return;
   await resultHistoryProvider.notifier(scope).addLog(returnLogs(floorOf(snap)), snap.slot);
   await rescheduleReturn(scope, snap, tr('帰ってきました', { player: snap.result.playerName }));
@@ -282,7 +282,7 @@ export function ReturnDialog({ scope, snap, ui, close }: OrderDialogProps) {
 
 export function defaultOrderUi(showMailArrival: () => Promise<void>): OrderUi {
   return {
-    haptic: () => platform.haptics.light(),
+    haptic: (kind) => platform.haptics.give(kind),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     showMailArrival,
   };

@@ -329,7 +329,7 @@ export function TabDungeonReady({ slot, onDone }: TabDungeonReadyProps) {
         v,
         {
           boostError: () => setBoostError((n) => n + 1),
-          haptic: () => void platform.haptics.light().catch(() => undefined),
+          haptic: () => void platform.haptics.medium().catch(() => undefined),
           notify: (a, b, c) => void notifyAdventureResultInBackground(a, b, c),
         },
         onDone,

@@ -466,7 +466,7 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
               dictionary={dictionary}
               limits={limits}
               onChange={(v) => {
-                void platform.haptics.light().catch(() => undefined);
+                void platform.haptics.selection().catch(() => undefined);
                 const next = new Set(handTicked);
                 if (v) next.add(r.i);
                 else next.delete(r.i);

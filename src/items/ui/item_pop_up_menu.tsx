@@ -59,7 +59,7 @@ export function PopUpMenu({ equip, equippedId, statusNotifier, type }: PopUpMenu
         if (busy.current) return;
         busy.current = true;
         try {
-          void platform.haptics.light().catch(() => undefined);
+          void platform.haptics.selection().catch(() => undefined);
           await status.changeData(type, equip.id);
           showSnackBar(tr('装備しました', { item: equip.name }));
         } finally {

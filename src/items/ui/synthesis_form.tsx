@@ -178,7 +178,7 @@ export function SynthesisForm({ itemType, itemId, equippedId, onClose }: Synthes
   const commit = async () => {
     if (busy || !canCommit || result === null || item2 === null || heldMaterial === null) return;
     setBusy(true);
-    await platform.haptics.light().catch(() => undefined);
+    await platform.haptics.selection().catch(() => undefined);
     await inventoryNotifier.removeMaterial(heldMaterial, 1);
     await inventoryNotifier.removeEquips([item2]);
     await inventoryNotifier.updateItem(result);

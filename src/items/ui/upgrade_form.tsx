@@ -175,7 +175,7 @@ export function UpgradeForm({ itemType, itemId, equippedId, onClose }: UpgradeFo
   const commit = async () => {
     if (busy || preview === null || material === null || count === null) return;
     setBusy(true);
-    await platform.haptics.light().catch(() => undefined);
+    await platform.haptics.selection().catch(() => undefined);
     await inventoryNotifier.removeMaterial(material, count);
     await inventoryNotifier.updateItem(preview.afterItem);
     // A successor the player has never seen gets its dictionary entry.

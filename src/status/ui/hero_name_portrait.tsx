@@ -284,7 +284,7 @@ export async function changePlayerIcon(
     if (!bytes) return;
     await platform.files.write('documents', portraitFile, bytes);
     if (await platform.files.exists('documents', portraitFile)) setIcon(bytes);
-    await platform.haptics.light();
+    await platform.haptics.medium();
   } catch (e) {
     console.error('portrait change failed:', e instanceof Error ? e.message : String(e));
     setIcon(null);
@@ -298,7 +298,7 @@ export async function deletePlayerIcon(setIcon: SetIconBytes): Promise<void> {
       await platform.files.delete('documents', portraitFile);
       setIcon(null);
     }
-    await platform.haptics.light();
+    await platform.haptics.medium();
   } catch (e) {
     console.error('portrait removal failed:', e instanceof Error ? e.message : String(e));
   }

@@ -124,7 +124,7 @@ export function PagePreset({ onClose, renderStatus }: PagePresetProps) {
     showDialog<void>(
       (close) => {
         const run = onceGuard(async () => {
-          void platform.haptics.light();
+          void platform.haptics.medium();
           const name = presetNotifier.state.map.get(n)?.name ?? '';
           const copy = statusNotifier.state.copyWith({ name });
           await presetNotifier.setPreset(n, copy);
@@ -152,7 +152,7 @@ export function PagePreset({ onClose, renderStatus }: PagePresetProps) {
     showDialog<void>(
       (close) => {
         const run = onceGuard(async () => {
-          void platform.haptics.light();
+          void platform.haptics.medium();
           const p = presetNotifier.state.map.get(n);
           if (!p) return close();
           await statusNotifier.changeData(ItemType.Weapon, p.weaponId);
@@ -179,7 +179,7 @@ export function PagePreset({ onClose, renderStatus }: PagePresetProps) {
     showDialog<void>(
       (close) => {
         const run = onceGuard(async () => {
-          void platform.haptics.light();
+          void platform.haptics.medium();
           await presetNotifier.removePreset(n);
           close();
         });
