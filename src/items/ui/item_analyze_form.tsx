@@ -323,7 +323,7 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
   const commit = async () => {
     if (busy) return;
     setBusy(true);
-    await platform.haptics.light().catch(() => undefined);
+    await platform.haptics.medium().catch(() => undefined);
     const points = new Map<number, number>();
     for (const e of ticked) points.set(e.itemId, (points.get(e.itemId) ?? 0) + analysisPointsOf(e));
     if (single && materialPoints > 0)
