@@ -12,9 +12,7 @@ import { resultHistoryProvider } from '../state/result_history_notifier';
 import { saveDataProvider } from '../state/save_data_notifier';
 import { clockProvider } from '../state/clock_controller';
 import { useWatch } from '../state/hooks';
-
-/** The black-boss dungeon: its return time is kept secret while the fight runs. */
-export const blackBossDungeonId = 13;
+import { dungeonIds } from '../catalogue/dungeon_ids';
 
 export type AppBarTitle =
   | { readonly kind: 'splash' }
@@ -24,21 +22,27 @@ export type AppBarTitle =
 /** What the app bar's title shows: the return time of the last filled slot. */
 export function appBarTitle(h: ResultHistory, now: DateTime): AppBarTitle {
   let lastEnd = h.prevResult.endTime;
-  let bossRunning = h.prevResult.dungeonId === blackBossDungeonId && now.isBefore(h.prevResult.endTime);
+  let bossRunning = h.prevResult.dungeonId === dungeonIds.blackBoss && now.isBefore(h.prevResult.endTime);
   for (const r of [h.prevResult2, h.prevResult3]) {
     if (!r) continue;
     lastEnd = r.endTime;
-    if (r.dungeonId === blackBossDungeonId && now.isBefore(r.endTime)) bossRunning = true;
+    if (r.dungeonId === dungeonIds.blackBoss && now.isBefore(r.endTime)) bossRunning = true;
   }
   if (h.acquired && h.acquired2 && h.acquired3) return { kind: 'splash' };
   return bossRunning ? { kind: 'secret' } : { kind: 'time', at: lastEnd };
 }
 
+/** One formatter per locale: making one costs far more than formatting with it, and the clock formats every second. */
+const hmFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** Hour and minute on the 24-hour clock in the locale's pattern. */
 export function formatHm(t: DateTime, locale: string): string {
-  return new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
-    new Date(t.epochMillis),
-  );
+  let format = hmFormats.get(locale);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    hmFormats.set(locale, format);
+  }
+  return format.format(new Date(t.epochMillis));
 }
 
 /** The app bar's title; rebuilds every second with the clock. */

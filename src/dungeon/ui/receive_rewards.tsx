@@ -78,6 +78,23 @@ export function visibleLogsOf(result: Result, now: DateTime): AdventureLog[] {
   return result.logs.filter((l) => l.time.isBefore(now));
 }
 
+/** Whether the run's end and its last entry have both passed. */
+export function endPassedOf(result: Result, now: DateTime): boolean {
+  const lastLog = result.logs[result.logs.length - 1];
+  return result.endTime.isBefore(now) && (lastLog === undefined || lastLog.time.isBefore(now));
+}
+
+/**
+ * What a run's snapshot depends on at `now`: the visible entries and whether the end has passed. Entries
+ * fall on whole minutes, so between them a new snapshot would show the same.
+ */
+export function runViewKey(result: Result | null, now: DateTime): string {
+  if (result === null) return '';
+  let shown = 0;
+  for (const l of result.logs) if (l.time.isBefore(now)) shown++;
+  return `${shown}/${endPassedOf(result, now)}`;
+}
+
 export function buildRunSnapshot(args: {
   history: ResultHistory;
   saveData: SaveData;
@@ -95,7 +112,6 @@ export function buildRunSnapshot(args: {
   const lastVisible = visibleLogs.length > 0 ? visibleLogs[visibleLogs.length - 1] : null;
   const code = lastVisible?.special ?? 0;
   const allVisible = visibleLogs.length === result.logs.length;
-  const lastLog = result.logs[result.logs.length - 1];
   const lossPossible = lossPossibleOf(result);
   const autoAnalysisOffered = inventory.materials.has(materialIds.autoAnalysis) && !lossPossible;
   return {
@@ -111,7 +127,7 @@ export function buildRunSnapshot(args: {
     // A run whose first entry is not due yet is still under way.
     finished: lastVisible !== null && allVisible && (code === 0 || code === 9),
     returnedHome: code === 9,
-    endPassed: result.endTime.isBefore(now) && (lastLog === undefined || lastLog.time.isBefore(now)),
+    endPassed: endPassedOf(result, now),
     goalReached: result.targetFloor === result.goalFloor,
     lossPossible,
     autoAnalysisOffered,

@@ -139,7 +139,11 @@ function ResumeFollower({ controller }: { controller: ScrollController }) {
 }
 
 /** The entries of one run, newest at the bottom, with buttons to either end and a paged detail pop-up. */
-export function CaptionLogList({ logs, followOnResume, scrollController }: CaptionLogListProps) {
+export const CaptionLogList = memo(function CaptionLogList({
+  logs,
+  followOnResume,
+  scrollController,
+}: CaptionLogListProps) {
   const bytes = useAtomValue(iconBytesProvider);
   const { i18n } = useTranslation();
   const [shown, setShown] = useState(batch);
@@ -241,7 +245,7 @@ export function CaptionLogList({ logs, followOnResume, scrollController }: Capti
       </Box>
     </Box>
   );
-}
+});
 
 /** How far from the shown page other pages are still built; the rest are empty placeholders. */
 const pageWindow = 2;
