@@ -14,6 +14,8 @@ import { RoundedFrame } from '../../ui/rounded_frame';
 
 /** Achievement that opens the miasma levels. */
 const miasmaAchievement = 10;
+/** Deep purple, accent shade 100: the text of the miasma change's notice. */
+const miasmaNoticeColor = '#B388FF';
 
 function EffectTexts({ lines }: { lines: readonly MiasmaTextLine[] }) {
   return (
@@ -103,7 +105,7 @@ export function MiasmaChanger({ currentLevel, onClose }: MiasmaChangerProps) {
       reportFailure(e, showSnackBar);
       return;
     }
-    showSnackBar(tr('瘴気濃度が変化しました', { level: next }));
+    showSnackBar(tr('瘴気濃度が変化しました', { level: next }), { color: miasmaNoticeColor });
     onClose?.();
   };
 

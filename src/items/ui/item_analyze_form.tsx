@@ -332,7 +332,7 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
     await inventoryNotifier.removeEquips(ticked);
     if (single && material !== null && count !== null)
       await inventoryNotifier.removeMaterial(material, count);
-    showSnackBar(tr('解析しました'));
+    showSnackBar(tr('解析しました'), { floating: true, durationMs: 1000 });
     onClose();
   };
 

@@ -184,6 +184,7 @@ export function UpgradeForm({ itemType, itemId, equippedId, onClose }: UpgradeFo
       changesKind
         ? tr('変化しました', { baseItem: piece.name, nextItem: preview.afterItem.name })
         : tr('強化しました', { item: piece.name }),
+      changesKind ? { color: gaugeColorSuccess } : undefined,
     );
     onClose();
   };
