@@ -222,6 +222,8 @@ export function PagePreset({ onClose, renderStatus }: PagePresetProps) {
               label={String(i)}
               data-testid={`preset-tab-${i}`}
               sx={{
+                // Five tabs share the width: the toolkit's minimum width would push the last off a phone.
+                minWidth: 0,
                 fontFamily: fontStack(appFontFamily),
                 color: '#fff',
                 '&.Mui-selected': { color: '#fff' },
