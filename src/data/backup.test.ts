@@ -154,7 +154,8 @@ describe('restore', () => {
       },
     });
     expect(outcome).toBe('refused');
-    expect(errors[0]).toMatch(/^復元に失敗しました/);
+    // The player reads the translated line only; the reason goes to the console.
+    expect(errors[0]).toBe('復元に失敗しました');
   });
 
   it.each([

@@ -175,7 +175,8 @@ export async function restoreBox(box: GameBox, opts: RestoreOptions = {}): Promi
   } catch (e) {
     const reason = e instanceof Error ? e.message : String(e);
     console.error('restore failed:', reason);
-    const text = `${tr('復元に失敗しました')}\n${reason}`;
+    // The reason is for the console: the player sees the translated line only.
+    const text = tr('復元に失敗しました');
     if (!closed) {
       await holdResult(() => loadingOverlay.showError(text), restoreFailureMs, wait);
       loadingOverlay.dismiss();
