@@ -13,7 +13,7 @@ import { resultHistoryProvider } from '../../state/result_history_notifier';
 import { saveDataProvider } from '../../state/save_data_notifier';
 import { catalogueFixture, installCatalogues, uninstallCatalogues } from '../../test/catalogue_fixture';
 import { testScope } from '../../test/scope';
-import { useNotifier, useWatch } from '../../state/hooks';
+import { useWatch } from '../../state/hooks';
 import type { Scope } from '../../state/scope';
 import { claimHeldBackLoot, getMailBodyWidget, mailFlags, showMailArrival, takeGrant } from './mail_arrival';
 
@@ -69,19 +69,9 @@ async function slot(scope: Scope, rewards: DropItem[], opts: { holdBack?: boolea
 function Body({ id, onClose }: { id: number; onClose: () => void }) {
   const scope = useStore();
   const saveData = useWatch(saveDataProvider);
-  const inventory = useWatch(inventoryProvider);
   const history = useWatch(resultHistoryProvider);
-  const ctx = {
-    scope,
-    inventory,
-    history,
-    saveDataNotifier: useNotifier(saveDataProvider),
-    inventoryNotifier: useNotifier(inventoryProvider),
-    itemDictionaryNotifier: useNotifier(itemDictionaryProvider),
-    resultHistoryNotifier: useNotifier(resultHistoryProvider),
-    flags: mailFlags(saveData, history),
-    closeMail: onClose,
-  };
+  useWatch(inventoryProvider);
+  const ctx = { scope, history, flags: mailFlags(saveData, history), closeMail: onClose };
   return <div data-testid="body">{getMailBodyWidget(id, 'アレン', ctx)}</div>;
 }
 
@@ -152,18 +142,11 @@ describe('loot grant of mail 17', () => {
     return scope;
   }
 
-  const ctxOf = (scope: Scope) => ({
-    scope,
-    inventory: inventoryProvider.notifier(scope).state,
-    inventoryNotifier: inventoryProvider.notifier(scope),
-    itemDictionaryNotifier: itemDictionaryProvider.notifier(scope),
-    resultHistoryNotifier: resultHistoryProvider.notifier(scope),
-  });
   const weapons = (scope: Scope) => [...inventoryProvider.notifier(scope).state.weapons.values()].length;
 
   it('with the switch off keeps every drop and puts each kept kind into the dictionary with 0 points', async () => {
     const scope = await withLoot();
-    await claimHeldBackLoot(ctxOf(scope), false);
+    await claimHeldBackLoot(scope, false);
     expect(count(scope, 1)).toBe(1);
     expect(weapons(scope)).toBe(2);
     const dict = itemDictionaryProvider.notifier(scope).state.items;
@@ -174,20 +157,20 @@ describe('loot grant of mail 17', () => {
   it('analyses a three-ability target only with includeRed: 8 points instead of a piece', async () => {
     const scope = await withLoot();
     await autoAnalysisSettingProvider.notifier(scope).setIncludeRed(true);
-    await claimHeldBackLoot(ctxOf(scope), true);
+    await claimHeldBackLoot(scope, true);
     expect(weapons(scope)).toBe(1);
     expect(itemDictionaryProvider.notifier(scope).state.items.get(101)).toBe(8);
 
     const other = await withLoot();
-    await claimHeldBackLoot(ctxOf(other), true);
+    await claimHeldBackLoot(other, true);
     expect(weapons(other)).toBe(2);
     expect(itemDictionaryProvider.notifier(other).state.items.get(101)).toBe(0);
   });
 
   it('hands the loot over once, however often the claim is started', async () => {
     const scope = await withLoot();
-    await Promise.all([claimHeldBackLoot(ctxOf(scope), false), claimHeldBackLoot(ctxOf(scope), false)]);
-    await claimHeldBackLoot(ctxOf(scope), false);
+    await Promise.all([claimHeldBackLoot(scope, false), claimHeldBackLoot(scope, false)]);
+    await claimHeldBackLoot(scope, false);
     expect(count(scope, 1)).toBe(1);
     expect(weapons(scope)).toBe(2);
   });
@@ -200,6 +183,7 @@ describe('loot grant of mail 17', () => {
     fireEvent.click(button);
     fireEvent.click(await screen.findByTestId('loot-cancel'));
     await vi.waitFor(() => expect(screen.queryByTestId('loot-dialog')).toBeNull());
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(onClose).not.toHaveBeenCalled();
     expect(resultHistoryProvider.notifier(scope).state.lastRewards).toHaveLength(3);
 
@@ -271,12 +255,8 @@ describe('showMailArrival', () => {
 describe('takeGrant', () => {
   it('gives mail 11 once even when started twice at the same moment', async () => {
     const { scope } = await testScope();
-    const ctx = {
-      saveDataNotifier: saveDataProvider.notifier(scope),
-      inventoryNotifier: inventoryProvider.notifier(scope),
-    };
-    await Promise.all([takeGrant(11, ctx), takeGrant(11, ctx)]);
-    await takeGrant(11, ctx);
+    await Promise.all([takeGrant(scope, 11), takeGrant(scope, 11)]);
+    await takeGrant(scope, 11);
     expect(count(scope, 51)).toBe(1);
   });
 });

@@ -4,9 +4,8 @@ import MarkEmailUnread from '@mui/icons-material/MarkEmailUnread';
 import Science from '@mui/icons-material/Science';
 import { Box, Button, Divider, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useRef } from 'react';
 import type { NavigateFunction } from 'react-router';
-import { DropItem } from '../../model/result';
+import type { DropItem } from '../../model/result';
 import { closeAllDialogs, showDialog } from '../../ui/dialogs';
 import { routes } from '../../ui/routes';
 import {
@@ -17,29 +16,29 @@ import {
   unreadSymbolColor,
 } from '../../catalogue/color_table';
 import { getCustomName, noLimits } from '../../adventure/custom_text';
-import { ItemType } from '../../catalogue/item_type';
 import { mailBodyLines, mailGrant, mailPanel, type MailPanel } from '../mail_table';
 import { tr } from '../../i18n';
 import { platform } from '../../platform';
-import { autoAnalysisSettingProvider } from '../../state/auto_analysis_setting_notifier';
-import type { ItemDictionaryNotifier } from '../../state/item_dictionary_notifier';
-import { Equip, Material, type Inventory } from '../../model/inventory';
-import type { InventoryNotifier } from '../../state/inventory_notifier';
+import { Equip, Material } from '../../model/inventory';
 import type { ResultHistory } from '../../model/result_history';
-import type { ResultHistoryNotifier } from '../../state/result_history_notifier';
 import type { SaveData } from '../../model/save_data';
-import type { SaveDataNotifier } from '../../state/save_data_notifier';
-import { readProvider, type Scope } from '../../state/scope';
+import { commit } from '../../state/commit';
+import type { Scope } from '../../state/scope';
+import { useOnce } from '../../ui/use_once';
+import {
+  claimHeldBackLootMove,
+  cooperationAchievement,
+  invitationAchievement,
+  takeGrantMove,
+  type GrantMail,
+} from '../mail_grants';
 import { DetailLogList } from '../../log/ui/detail_log_list';
 import { Glyph } from '../../ui/icon_glyphs';
 import { IconFrame } from '../../ui/icon_frame';
-import { checkAutoAnalysisTargetDropItem } from '../../items/auto_analysis';
 import { newAutoAnalysisSwitch, RewardList, type AutoAnalysisSwitch } from './reward_list';
 import { RoundedFrame } from '../../ui/rounded_frame';
 
-/** Achievements that record the two one-time grants. */
-export const invitationAchievement = 10;
-export const cooperationAchievement = 11;
+export { cooperationAchievement, invitationAchievement } from '../mail_grants';
 
 /** What the grant sections need to know of the saved game, as the mail box computed it. */
 export interface MailFlags {
@@ -59,9 +58,6 @@ export function mailFlags(saveData: SaveData, history: ResultHistory): MailFlags
     adventurerAway: !history.acquired,
   };
 }
-
-const materialDrop = (id: number) =>
-  new DropItem({ id, itemType: ItemType.Material, custom1: 0, custom2: 0, custom3: 0 });
 
 // ---------------------------------------------------------------- new-mail dialog
 
@@ -325,14 +321,9 @@ function Panel({ kind }: { kind: MailPanel }) {
 // ---------------------------------------------------------------- grants
 
 export interface MailBodyContext {
-  /** The reader of the state holders. */
+  /** The scope the grants commit in. */
   readonly scope: Scope;
-  readonly inventory: Inventory;
   readonly history: ResultHistory;
-  readonly saveDataNotifier: SaveDataNotifier;
-  readonly inventoryNotifier: InventoryNotifier;
-  readonly itemDictionaryNotifier: ItemDictionaryNotifier;
-  readonly resultHistoryNotifier: ResultHistoryNotifier;
   readonly flags: MailFlags;
   /** Closes the mail dialog that shows the body. */
   readonly closeMail: () => void;
@@ -402,50 +393,25 @@ function showGrantDialog(mail: 10 | 11, taken: boolean): Promise<boolean | undef
   );
 }
 
-let grantTaking: Promise<void> | null = null;
-
 /**
- * Takes the grant of mail 10 or 11 once: one grant runs at a time, and a grant already recorded in the saved
- * game is not given again.
+ * Takes the grant of mail 10 or 11 in one commit; a grant already recorded in the saved game is not given
+ * again (`takeGrantMove`).
  */
-export function takeGrant(
-  mail: 10 | 11,
-  ctx: Pick<MailBodyContext, 'saveDataNotifier' | 'inventoryNotifier'>,
-): Promise<void> {
-  if (grantTaking) return grantTaking;
-  grantTaking = (async () => {
-    const achievement = mail === 10 ? invitationAchievement : cooperationAchievement;
-    if (ctx.saveDataNotifier.state.achievements.has(achievement)) return;
-    await platform.haptics.medium();
-    if (mail === 10) {
-      await ctx.saveDataNotifier.setMiasmaLevel(1);
-      await ctx.inventoryNotifier.addItem([30, 40, 50].map(materialDrop));
-    } else {
-      await ctx.inventoryNotifier.addItem([materialDrop(51)]);
-    }
-    await ctx.saveDataNotifier.setAchievement(achievement);
-    await ctx.saveDataNotifier.setTutorialFlag(mail, true);
-  })().finally(() => {
-    grantTaking = null;
-  });
-  return grantTaking;
+export async function takeGrant(scope: Scope, mail: GrantMail): Promise<void> {
+  void platform.haptics.medium().catch(() => undefined);
+  await commit(scope, (d) => takeGrantMove(d, mail));
 }
 
 function GrantSection({ mail, ctx }: { mail: 10 | 11; ctx: MailBodyContext }) {
-  const busy = useRef(false);
+  const [, once] = useOnce();
   const taken = mail === 10 ? ctx.flags.invitationTaken : ctx.flags.cooperationGiven;
   const enabled = taken || !ctx.flags.adventurerAway;
-  const press = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+  const press = () =>
+    once(async () => {
       const take = await showGrantDialog(mail, taken);
       ctx.closeMail();
-      if (take === true) await takeGrant(mail, ctx);
-    } finally {
-      busy.current = false;
-    }
-  };
+      if (take === true) await takeGrant(ctx.scope, mail);
+    });
   return (
     <Box sx={{ pt: mail === 11 ? '8px' : 0, pb: '8px' }} data-testid="grant-section">
       <Button
@@ -462,45 +428,12 @@ function GrantSection({ mail, ctx }: { mail: 10 | 11; ctx: MailBodyContext }) {
   );
 }
 
-let lootClaim: Promise<void> | null = null;
-
 /**
- * Hands over the held-back loot: kept drops into the inventory, auto-analysed ones into the dictionary, then
- * the held-back list is emptied. The list is read when the claim starts, and one claim runs at a time, so
- * the same loot is never added twice.
+ * Hands over the held-back loot in one commit (`claimHeldBackLootMove`): the list is read and emptied in the
+ * same commit, so the same loot is never added twice.
  */
-export function claimHeldBackLoot(
-  ctx: Pick<
-    MailBodyContext,
-    'scope' | 'inventory' | 'inventoryNotifier' | 'itemDictionaryNotifier' | 'resultHistoryNotifier'
-  >,
-  autoAnalysis: boolean,
-): Promise<void> {
-  if (lootClaim) return lootClaim;
-  lootClaim = (async () => {
-    const rewards = ctx.resultHistoryNotifier.state.lastRewards;
-    if (rewards.length === 0) return;
-    const setting = readProvider(ctx.scope, autoAnalysisSettingProvider);
-    const ids = setting.getAutoAnalysisCustomIds();
-    const keep: DropItem[] = [];
-    const analyse: DropItem[] = [];
-    for (const d of rewards) {
-      const target =
-        autoAnalysis && checkAutoAnalysisTargetDropItem(d, ctx.inventory, ids, setting.includeRed);
-      (target ? analyse : keep).push(d);
-    }
-    await ctx.inventoryNotifier.addItem(keep);
-    const isEquip = (d: DropItem) =>
-      d.itemType === ItemType.Weapon || d.itemType === ItemType.Shield || d.itemType === ItemType.Ring;
-    const points = new Map<number, number>();
-    for (const d of keep) if (isEquip(d)) points.set(d.id, 0);
-    for (const d of analyse) if (isEquip(d)) points.set(d.id, (points.get(d.id) ?? 0) + 2 ** d.customCount);
-    await ctx.itemDictionaryNotifier.analyze(points);
-    await ctx.resultHistoryNotifier.clearLastReward();
-  })().finally(() => {
-    lootClaim = null;
-  });
-  return lootClaim;
+export async function claimHeldBackLoot(scope: Scope, autoAnalysis: boolean): Promise<void> {
+  await commit(scope, (d) => claimHeldBackLootMove(d, autoAnalysis));
 }
 
 function LootDialog({
@@ -566,25 +499,21 @@ function LootDialog({
 }
 
 function LootSection({ ctx }: { ctx: MailBodyContext }) {
-  const busy = useRef(false);
+  const [, once] = useOnce();
   const { lootClaimable } = ctx.flags;
   const waiting = ctx.history.lastRewards.length > 0;
-  const press = async () => {
-    if (busy.current || !lootClaimable) return;
-    busy.current = true;
-    try {
+  const press = () =>
+    once(async () => {
+      if (!lootClaimable) return;
       const toggle = newAutoAnalysisSwitch(true);
       const claim = await showDialog<boolean>((close) => (
         <LootDialog rewards={ctx.history.lastRewards} toggle={toggle} close={close} />
       ));
       if (claim !== true) return;
       ctx.closeMail();
-      await platform.haptics.medium();
-      await claimHeldBackLoot(ctx, ctx.scope.get(toggle));
-    } finally {
-      busy.current = false;
-    }
-  };
+      void platform.haptics.medium().catch(() => undefined);
+      await claimHeldBackLoot(ctx.scope, ctx.scope.get(toggle));
+    });
   return (
     <Box sx={{ py: '8px' }} data-testid="grant-section">
       <Button

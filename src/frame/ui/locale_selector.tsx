@@ -1,11 +1,15 @@
 import { Box, Menu, MenuItem } from '@mui/material';
+import { useStore } from 'jotai';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { chooseAppLocale, localeTextForm, splitLocale } from '../../ui/locale_font';
 import { buttonColorApply } from '../../catalogue/color_table';
 import { setLocale, type AppLocale } from '../../i18n';
 import { localeSettingProvider } from '../../state/locale_setting_notifier';
-import { useNotifier, useWatch } from '../../state/hooks';
+import { useWatch } from '../../state/hooks';
+import { commit } from '../../state/commit';
+import { useOnce } from '../../ui/use_once';
+import { chooseLocaleMove } from '../moves';
 
 /** Menu labels by a locale's text form, each in its own language. */
 export const languageNames: Readonly<Record<string, string>> = {
@@ -22,18 +26,19 @@ const entries: readonly AppLocale[] = ['ja-JP', 'en-US', 'zh-CN', 'zh-TW', 'ko']
 /** The language menu: shows the current language and stores the one chosen. */
 export function LocaleSelector() {
   const setting = useWatch(localeSettingProvider);
-  const notifier = useNotifier(localeSettingProvider);
+  const scope = useStore();
+  const [, once] = useOnce();
   const { i18n } = useTranslation();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const current = chooseAppLocale(setting, i18n.language);
   const { language, country } = splitLocale(current);
 
-  const choose = async (l: AppLocale) => {
-    setAnchor(null);
-    const parts = splitLocale(l);
-    await notifier.setLocale(parts.language, parts.country);
-    await setLocale(l);
-  };
+  const choose = (l: AppLocale) =>
+    once(async () => {
+      setAnchor(null);
+      await commit(scope, (d) => chooseLocaleMove(d, l));
+      await setLocale(l);
+    });
 
   return (
     <>

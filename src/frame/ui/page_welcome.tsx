@@ -11,12 +11,11 @@ import { buttonColorApply } from '../../catalogue/color_table';
 import { mailTitleTable } from '../../dungeon/mail_table';
 import { tr } from '../../i18n';
 import { restoreBox } from '../../data/backup';
-import { saveDataProvider } from '../../state/save_data_notifier';
-import { statusProvider } from '../../state/status_notifier';
-import { useNotifier } from '../../state/hooks';
+import { commit } from '../../state/commit';
 import { boxProvider } from '../../state/scope';
 import { useOnce } from '../../ui/use_once';
 import { LocaleSelector } from './locale_selector';
+import { startGameMove } from '../moves';
 import { RoundedFrame } from '../../ui/rounded_frame';
 
 const applySx = {
@@ -30,8 +29,6 @@ const applySx = {
 export function PageWelcome() {
   useTranslation();
   const scope = useStore();
-  const status = useNotifier(statusProvider);
-  const saveData = useNotifier(saveDataProvider);
   const [replied, setReplied] = useState(false);
   const [name, setName] = useState('');
   const [starting, once] = useOnce();
@@ -43,12 +40,7 @@ export function PageWelcome() {
     if (el) el.scrollTop = el.scrollHeight;
   }, [replied]);
 
-  const start = () =>
-    once(async () => {
-      await status.changeName(name);
-      await saveData.setTutorialFlag(0, true);
-      await saveData.setTutorialFlag(1, false);
-    });
+  const start = () => once(() => commit(scope, (d) => startGameMove(d, name)));
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="page-welcome">

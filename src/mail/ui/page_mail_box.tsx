@@ -29,14 +29,16 @@ import { mailSenderTable, mailTitleTable } from '../../dungeon/mail_table';
 import { MaterialConstManager } from '../../catalogue/material_const';
 import { memoSubtitle, memoTable } from '../../adventure/memo_table';
 import { tr } from '../../i18n';
-import { itemDictionaryProvider } from '../../state/item_dictionary_notifier';
 import type { Material } from '../../model/inventory';
 import { inventoryProvider } from '../../state/inventory_notifier';
 import { resultHistoryProvider } from '../../state/result_history_notifier';
 import { saveDataProvider } from '../../state/save_data_notifier';
 import { type SaveData } from '../../model/save_data';
 import { statusProvider } from '../../state/status_notifier';
-import { useNotifier, useWatch } from '../../state/hooks';
+import { useWatch } from '../../state/hooks';
+import { commit } from '../../state/commit';
+import { useOnce } from '../../ui/use_once';
+import { markReadMove } from '../moves';
 import {
   getMailBodyWidget,
   mailFlags,
@@ -188,10 +190,11 @@ function ReaderDialog({
 }: {
   head: ReactNode;
   body: ReactNode;
-  onCloseButton: () => void;
+  /** Commits the read flag and closes; a failure keeps the dialog open and the button working. */
+  onCloseButton: () => Promise<void>;
   testId: string;
 }) {
-  const [busy, setBusy] = useState(false);
+  const [busy, once] = useOnce();
   return (
     <Box
       data-testid={testId}
@@ -214,10 +217,7 @@ function ReaderDialog({
           variant="contained"
           data-testid="reader-close"
           disabled={busy}
-          onClick={() => {
-            setBusy(true);
-            onCloseButton();
-          }}
+          onClick={() => void once(onCloseButton)}
           sx={closeButtonSx}
         >
           {tr('閉じる')}
@@ -233,13 +233,9 @@ export function PageMailBox() {
   const navigate = useNavigate();
   const scope = useStore();
   const saveData = useWatch(saveDataProvider);
-  const saveDataNotifier = useNotifier(saveDataProvider);
   const status = useWatch(statusProvider);
   const inventory = useWatch(inventoryProvider);
-  const inventoryNotifier = useNotifier(inventoryProvider);
   const history = useWatch(resultHistoryProvider);
-  const resultHistoryNotifier = useNotifier(resultHistoryProvider);
-  const itemDictionaryNotifier = useNotifier(itemDictionaryProvider);
   const [tab, setTab] = useState(0);
 
   const flags = mailFlags(saveData, history);
@@ -250,17 +246,7 @@ export function PageMailBox() {
 
   const openMail = (entry: MailEntry) => {
     void showDialog<void>((close) => {
-      const ctx: MailBodyContext = {
-        scope,
-        inventory,
-        history,
-        saveDataNotifier,
-        inventoryNotifier,
-        itemDictionaryNotifier,
-        resultHistoryNotifier,
-        flags,
-        closeMail: () => close(),
-      };
+      const ctx: MailBodyContext = { scope, history, flags, closeMail: () => close() };
       return (
         <ReaderDialog
           testId="mail-dialog"
@@ -276,9 +262,7 @@ export function PageMailBox() {
             </>
           }
           body={getMailBodyWidget(entry.id, status.name, ctx)}
-          onCloseButton={() => {
-            void saveDataNotifier.setTutorialFlag(entry.id, true).finally(() => close());
-          }}
+          onCloseButton={() => commit(scope, (d) => markReadMove(d, entry.id)).then(() => close())}
         />
       );
     });
@@ -303,9 +287,7 @@ export function PageMailBox() {
           </>
         }
         body={<DetailLogList logs={memoTable(m.id)} />}
-        onCloseButton={() => {
-          void saveDataNotifier.setTutorialFlag(m.id, true).finally(() => close());
-        }}
+        onCloseButton={() => commit(scope, (d) => markReadMove(d, m.id)).then(() => close())}
       />
     ));
   };

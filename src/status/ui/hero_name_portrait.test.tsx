@@ -56,15 +56,28 @@ describe('changePlayerIcon', () => {
     expect(r.seen).toEqual([]);
   });
 
-  it('a failure shows the default picture and keeps the earlier file', async () => {
+  it.each<[string, () => void, PortraitDeps]>([
+    [
+      'a failing write',
+      () => (fake.files.write = () => Promise.reject(new Error('disk full'))),
+      { pick: () => Promise.resolve(picture), crop: () => Promise.resolve(jpeg) },
+    ],
+    [
+      'a failing gallery',
+      () => undefined,
+      { pick: () => Promise.reject(new Error('no permission')), crop: () => Promise.resolve(jpeg) },
+    ],
+    [
+      'a failing cropper',
+      () => undefined,
+      { pick: () => Promise.resolve(picture), crop: () => Promise.reject(new Error('decode')) },
+    ],
+  ])('%s rejects and keeps the previous picture and its file', async (_n, breakIt, deps) => {
     fake.fileStore.set(path, old);
-    fake.files.write = () => Promise.reject(new Error('disk full'));
+    breakIt();
     const r = recorder();
-    await changePlayerIcon(r.set, {
-      pick: () => Promise.resolve(picture),
-      crop: () => Promise.resolve(jpeg),
-    });
-    expect(r.seen).toEqual([null]);
+    await expect(changePlayerIcon(r.set, deps)).rejects.toThrow();
+    expect(r.seen).toEqual([]);
     expect(fake.fileStore.get(path)).toEqual(old);
   });
 });

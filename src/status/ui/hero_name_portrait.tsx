@@ -5,7 +5,10 @@ import { showDialog, type CloseDialog } from '../../ui/dialogs';
 import { buttonColorApply, buttonColorCancel, gaugeColorFailure } from '../../catalogue/color_table';
 import { tr } from '../../i18n';
 import { platform } from '../../platform';
-import type { StatusNotifier } from '../../state/status_notifier';
+import { commit } from '../../state/commit';
+import type { Scope } from '../../state/scope';
+import { useOnce } from '../../ui/use_once';
+import { renameHeroMove } from '../moves';
 import { portraitFile } from '../../state/app_values';
 
 export type SetIconBytes = (bytes: Uint8Array | null) => void;
@@ -107,9 +110,9 @@ export async function askName(title: string, current: string): Promise<string | 
 }
 
 /** Renames the hero; an empty field keeps the old name, anything else (blanks too) is taken as typed. */
-export async function showRenameDialog(current: string, status: StatusNotifier): Promise<void> {
+export async function showRenameDialog(current: string, scope: Scope): Promise<void> {
   const typed = await askName(tr('名前変更'), current);
-  if (typed !== null) await status.changeName(typed);
+  if (typed !== null) await commit(scope, (d) => renameHeroMove(d, typed));
 }
 
 /** Lets the player pick one picture; null when they cancel. */
@@ -270,38 +273,30 @@ export interface PortraitDeps {
 const deviceDeps: PortraitDeps = { pick: pickPicture, crop: cropSquare };
 
 /**
- * Picks, crops and keeps a new portrait. A cancel changes nothing; a failure shows the default picture, while
- * an earlier file stays on disk.
+ * Picks, crops and keeps a new portrait. A cancel changes nothing. The file is replaced whole or not at all,
+ * and the picture shown follows the file: a failure (no gallery, a failing cropper, a write error) keeps the
+ * previous portrait and rejects, so the player is told.
  */
 export async function changePlayerIcon(
   setIcon: SetIconBytes,
   deps: PortraitDeps = deviceDeps,
 ): Promise<void> {
-  try {
-    const picture = await deps.pick();
-    if (!picture) return;
-    const bytes = await deps.crop(picture);
-    if (!bytes) return;
-    await platform.files.write('documents', portraitFile, bytes);
-    if (await platform.files.exists('documents', portraitFile)) setIcon(bytes);
-    await platform.haptics.medium();
-  } catch (e) {
-    console.error('portrait change failed:', e instanceof Error ? e.message : String(e));
-    setIcon(null);
-  }
+  const picture = await deps.pick();
+  if (!picture) return;
+  const bytes = await deps.crop(picture);
+  if (!bytes) return;
+  await platform.files.write('documents', portraitFile, bytes);
+  if (await platform.files.exists('documents', portraitFile)) setIcon(bytes);
+  await platform.haptics.medium().catch(() => undefined);
 }
 
-/** Removes the portrait file, so the default picture shows. */
+/** Removes the portrait file, so the default picture shows; a failure keeps the portrait and rejects. */
 export async function deletePlayerIcon(setIcon: SetIconBytes): Promise<void> {
-  try {
-    if (await platform.files.exists('documents', portraitFile)) {
-      await platform.files.delete('documents', portraitFile);
-      setIcon(null);
-    }
-    await platform.haptics.medium();
-  } catch (e) {
-    console.error('portrait removal failed:', e instanceof Error ? e.message : String(e));
+  if (await platform.files.exists('documents', portraitFile)) {
+    await platform.files.delete('documents', portraitFile);
+    setIcon(null);
   }
+  await platform.haptics.medium().catch(() => undefined);
 }
 
 function PortraitDialog({
@@ -315,15 +310,12 @@ function PortraitDialog({
   close: CloseDialog<'home'>;
   deps: PortraitDeps;
 }) {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const run = async (action: () => Promise<void>, after: () => void) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    await action();
-    after();
-  };
+  const [busy, once] = useOnce();
+  const run = (action: () => Promise<void>, after: () => void) =>
+    once(async () => {
+      await action();
+      after();
+    });
   return (
     <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
       <Typography sx={{ fontSize: 18 }}>{tr('冒険者の外見')}</Typography>

@@ -17,20 +17,21 @@ import {
   type SxProps,
   type Theme,
 } from '@mui/material';
+import { useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router';
 import { closeAllDialogs, showDialog, type CloseDialog } from '../../ui/dialogs';
 import { appFontFamily, fontStack } from '../../ui/locale_font';
 import { buttonColorApply, gaugeColorFailure } from '../../catalogue/color_table';
-import { ItemType } from '../../catalogue/item_type';
 import { tr } from '../../i18n';
 import { platform } from '../../platform';
-import { favSettingProvider } from '../../state/fav_setting_notifier';
+import { commit, type Draft } from '../../state/commit';
 import { presetProvider } from '../../state/preset_notifier';
-import { statusProvider } from '../../state/status_notifier';
 import { type Status } from '../../model/status';
-import { useNotifier, useWatch } from '../../state/hooks';
+import { useWatch } from '../../state/hooks';
+import { useOnce } from '../../ui/use_once';
+import { applyPresetMove, deletePresetMove, registerPresetMove, renamePresetMove } from '../moves';
 import { askName } from './hero_name_portrait';
 import { useFitScale } from '../../ui/fit_scale';
 import { RoundedFrame } from '../../ui/rounded_frame';
@@ -90,14 +91,32 @@ function Confirm({ text, close, confirm }: { text: string; close: CloseDialog<vo
   );
 }
 
-/** Runs `steps` once per dialog, however often the confirm is pressed. */
-function onceGuard(steps: () => Promise<void>): () => void {
-  let started = false;
-  return () => {
-    if (started) return;
-    started = true;
-    steps().catch((e: unknown) => console.error('preset change failed:', e instanceof Error ? e.message : e));
-  };
+/**
+ * A confirmation whose button commits `move` once, however often it is pressed; `done` follows the commit. A
+ * failed commit is told to the player and the button works again.
+ */
+function MoveConfirm({
+  text,
+  close,
+  move,
+  done,
+  button,
+}: {
+  text: string;
+  close: CloseDialog<void>;
+  move: (d: Draft) => unknown;
+  done: () => void;
+  button: (run: () => void, busy: boolean) => ReactNode;
+}) {
+  const scope = useStore();
+  const [busy, once] = useOnce();
+  const run = () =>
+    void once(async () => {
+      void platform.haptics.medium();
+      await commit(scope, move);
+      done();
+    });
+  return <Confirm text={text} close={close} confirm={button(run, busy)} />;
 }
 
 /** Five named set-ups of the hero: view, store, put back on, rename, delete. */
@@ -111,99 +130,74 @@ export function PagePreset({ onClose, renderStatus }: PagePresetProps) {
   useTranslation();
   const navigate = useNavigate();
   const location = useLocation();
+  const scope = useStore();
   const presets = useWatch(presetProvider);
-  const presetNotifier = useNotifier(presetProvider);
-  // Rebuilt on every change of the hero's status, as the register dialog copies it.
-  useWatch(statusProvider);
-  const statusNotifier = useNotifier(statusProvider);
-  const fav = useNotifier(favSettingProvider);
+  const [, renaming] = useOnce();
   const [n, setN] = useState<number>(1);
   const stored: Status | undefined = presets.map.get(n);
 
   const register = () =>
     showDialog<void>(
-      (close) => {
-        const run = onceGuard(async () => {
-          void platform.haptics.medium();
-          const name = presetNotifier.state.map.get(n)?.name ?? '';
-          const copy = statusNotifier.state.copyWith({ name });
-          await presetNotifier.setPreset(n, copy);
-          await fav.registerFav(ItemType.Weapon, copy.weaponId);
-          await fav.registerFav(ItemType.Shield, copy.shieldId);
-          await fav.registerFav(ItemType.Ring, copy.ringId);
-          close();
-        });
-        return (
-          <Confirm
-            text={tr('現在の装備品と永続ブーストを、このプリセットに登録しますか？')}
-            close={close}
-            confirm={
-              <Button data-testid="register-ok" onClick={run} sx={colored(buttonColorApply)}>
-                {tr('登録')}
-              </Button>
-            }
-          />
-        );
-      },
+      (close) => (
+        <MoveConfirm
+          text={tr('現在の装備品と永続ブーストを、このプリセットに登録しますか？')}
+          close={close}
+          move={(d) => registerPresetMove(d, n)}
+          done={() => close()}
+          button={(run, busy) => (
+            <Button data-testid="register-ok" disabled={busy} onClick={run} sx={colored(buttonColorApply)}>
+              {tr('登録')}
+            </Button>
+          )}
+        />
+      ),
       { fromTop: true },
     );
 
   const apply = () =>
     showDialog<void>(
-      (close) => {
-        const run = onceGuard(async () => {
-          void platform.haptics.medium();
-          const p = presetNotifier.state.map.get(n);
-          if (!p) return close();
-          await statusNotifier.changeData(ItemType.Weapon, p.weaponId);
-          await statusNotifier.changeData(ItemType.Shield, p.shieldId);
-          await statusNotifier.changeData(ItemType.Ring, p.ringId);
-          await statusNotifier.changeBoost(p.permaBoost);
-          // Back to the first route: this dialog, the preset page and anything else above the top page.
-          closeAllDialogs();
-          onClose();
-          if (location.pathname !== '/') void navigate('/');
-        });
-        return (
-          <Confirm
-            text={tr('このプリセットを、現在の装備品と永続ブーストに反映しますか？')}
-            close={close}
-            confirm={<RewardAdButton label={tr('反映')} action={run} style={colored(gaugeColorFailure)} />}
-          />
-        );
-      },
+      (close) => (
+        <MoveConfirm
+          text={tr('このプリセットを、現在の装備品と永続ブーストに反映しますか？')}
+          close={close}
+          move={(d) => applyPresetMove(d, n)}
+          done={() => {
+            // Back to the first route: this dialog, the preset page and anything else above the top page.
+            closeAllDialogs();
+            onClose();
+            if (location.pathname !== '/') void navigate('/');
+          }}
+          button={(run) => (
+            <RewardAdButton label={tr('反映')} action={run} style={colored(gaugeColorFailure)} />
+          )}
+        />
+      ),
       { fromTop: true },
     );
 
   const remove = () =>
     showDialog<void>(
-      (close) => {
-        const run = onceGuard(async () => {
-          void platform.haptics.medium();
-          await presetNotifier.removePreset(n);
-          close();
-        });
-        return (
-          <Confirm
-            text={tr('このプリセットを削除しますか？')}
-            close={close}
-            confirm={
-              <Button data-testid="delete-ok" onClick={run} sx={colored('#F44336')}>
-                {tr('削除')}
-              </Button>
-            }
-          />
-        );
-      },
+      (close) => (
+        <MoveConfirm
+          text={tr('このプリセットを削除しますか？')}
+          close={close}
+          move={(d) => deletePresetMove(d, n)}
+          done={() => close()}
+          button={(run, busy) => (
+            <Button data-testid="delete-ok" disabled={busy} onClick={run} sx={colored('#F44336')}>
+              {tr('削除')}
+            </Button>
+          )}
+        />
+      ),
       { fromTop: true },
     );
 
-  const rename = async (current: Status) => {
-    const typed = await askName(tr('プリセット名変更'), current.name);
-    if (typed === null) return;
-    const latest = presetNotifier.state.map.get(n);
-    if (latest) await presetNotifier.setPreset(n, latest.copyWith({ name: typed }));
-  };
+  const rename = (current: Status) =>
+    renaming(async () => {
+      const typed = await askName(tr('プリセット名変更'), current.name);
+      if (typed !== null) await commit(scope, (d) => renamePresetMove(d, n, typed));
+    });
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }} data-testid="page-preset">

@@ -3,7 +3,7 @@ import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import Edit from '@mui/icons-material/Edit';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Dialog, DialogContent, Divider, Fab, IconButton, Tab, Tabs, Typography } from '@mui/material';
-import { useAtom } from 'jotai';
+import { useAtom, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router';
@@ -23,6 +23,7 @@ import { type Status } from '../../model/status';
 import { iconBytesProvider, visiblePicProvider } from '../../state/app_values';
 import { useNotifier, useWatch } from '../../state/hooks';
 import { Portrait, showPortraitDialog, showRenameDialog } from './hero_name_portrait';
+import { useOnce } from '../../ui/use_once';
 import { PagePreset } from './page_preset';
 import { useFitScale } from '../../ui/fit_scale';
 import { Glyph } from '../../ui/icon_glyphs';
@@ -353,7 +354,8 @@ function presetPanel(status: Status, key: number): ReactNode {
 export function TabStatus({ shareMode, showAppearance, presetStatus, initialTab }: TabStatusProps) {
   useTranslation();
   const saved = useWatch(statusProvider);
-  const statusNotifier = useNotifier(statusProvider);
+  const scope = useStore();
+  const [, renaming] = useOnce();
   const inventory = useWatch(inventoryProvider);
   const inventoryNotifier = useNotifier(inventoryProvider);
   const dictionary = useWatch(itemDictionaryProvider);
@@ -414,7 +416,7 @@ export function TabStatus({ shareMode, showAppearance, presetStatus, initialTab 
             <IconButton
               aria-label="rename"
               data-testid="rename-button"
-              onClick={() => void showRenameDialog(status.name, statusNotifier)}
+              onClick={() => void renaming(() => showRenameDialog(status.name, scope))}
             >
               <Edit />
             </IconButton>
