@@ -18,12 +18,7 @@ import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { milestoneReport, runPlayerSimulations } from './balance/milestones';
 import { Adventure } from '../src/adventure/adventure';
-import {
-  blackBossDungeonId,
-  DungeonConstManager,
-  endlessTowerId,
-  type DungeonConst,
-} from '../src/catalogue/dungeon_const';
+import { DungeonConstManager, type DungeonConst } from '../src/catalogue/dungeon_const';
 import { Battle } from '../src/adventure/battle';
 import { DateTime, usPerMinute } from '../src/records';
 import { DungeonRandomGenerator } from '../src/adventure/dungeon_random_generator';
@@ -39,6 +34,7 @@ import { departureDungeon, plannedDuration } from '../src/adventure/adventure_de
 import { initTranslations, tr } from '../src/i18n';
 import { loadShippedCatalogues } from '../src/test/shipped_catalogues';
 import { synthesisLimitTable } from '../src/catalogue/synthesis_limit';
+import { dungeonIds } from '../src/catalogue/dungeon_ids';
 
 const argOf = (name: string, fallback: number) => {
   const i = process.argv.indexOf(name);
@@ -118,10 +114,10 @@ function effectFor(dc: DungeonConst, target: number, level: number): MiasmaEffec
     hasCoreFragment: true,
     id: dc.id,
     nameId: dc.nameId,
-    ignoreMax: dc.id === endlessTowerId,
+    ignoreMax: dc.id === dungeonIds.endlessTower,
     level,
     miasmaUnlocked: level > 0,
-    isHalf: dc.id === endlessTowerId && target % 100 === 0,
+    isHalf: dc.id === dungeonIds.endlessTower && target % 100 === 0,
   });
 }
 
@@ -158,13 +154,13 @@ function measure(dc: DungeonConst, o: Outfit, seed: number, target = dc.maxFloor
       cleared++;
       loot += r.rewards.length;
     }
-    if (dc.id === blackBossDungeonId && r.blackBossId !== 0) {
+    if (dc.id === dungeonIds.blackBoss && r.blackBossId !== 0) {
       const full = Battle.genMonster(r.blackBossId, effectFor(dc, target, level), 1).maxHp;
       damage += r.blackBossRemainingHp === 0 ? 1 : 1 - r.blackBossRemainingHp / full;
     }
   }
   floors.sort((a, b) => a - b);
-  const name = dc.id === endlessTowerId ? `${dc.name} ${target}F` : dc.name;
+  const name = dc.id === dungeonIds.endlessTower ? `${dc.name} ${target}F` : dc.name;
   return {
     dungeon: `${dc.id} ${name}${level > 0 ? ` (miasma ${level})` : ''}`,
     outfit: o.label,
@@ -172,7 +168,7 @@ function measure(dc: DungeonConst, o: Outfit, seed: number, target = dc.maxFloor
     medianFloor: floors[Math.floor(floors.length / 2)],
     lootPerHour: cleared > 0 ? loot / cleared / Math.max(hours, 1 / 60) : 0,
     note:
-      dc.id === blackBossDungeonId ? `boss HP taken per run ≈ ${((damage / runs) * 100).toFixed(1)} %` : '',
+      dc.id === dungeonIds.blackBoss ? `boss HP taken per run ≈ ${((damage / runs) * 100).toFixed(1)} %` : '',
   };
 }
 
@@ -228,7 +224,7 @@ async function fixedOutfitTable(t0: number): Promise<void> {
     );
     rows.push(measure(here, lootOf(here, ownPlus, `own loot, +${ownPlus * 100}% cap`), 30 + i));
   }
-  const tower = d(endlessTowerId);
+  const tower = d(dungeonIds.endlessTower);
   rows.push(measure(tower, lootOf(d(6), 0.5, 'loot of 6, +50% cap'), 50, 50));
   rows.push(measure(tower, lootOf(d(7), 0.5, 'loot of 7, +50% cap'), 51, 50));
   // Keyword dungeons open with the white key of dungeon 8 and draw from monsters 11-98.
@@ -267,7 +263,7 @@ async function fixedOutfitTable(t0: number): Promise<void> {
   );
   rows.push(
     measure(
-      d(blackBossDungeonId),
+      d(dungeonIds.blackBoss),
       analysed(eroded(500), 591, 'loot of 10, erosion 500, analysis Lv 15'),
       60,
       1,
@@ -276,7 +272,7 @@ async function fixedOutfitTable(t0: number): Promise<void> {
   );
   rows.push(
     measure(
-      d(blackBossDungeonId),
+      d(dungeonIds.blackBoss),
       analysed(eroded(999), 591, 'loot of 10, erosion 999, analysis Lv 15'),
       61,
       1,

@@ -4,12 +4,7 @@
  * `Adventure.start`; the receipt and the menus are replayed in plain code after their rules.
  */
 import { Adventure } from '../../src/adventure/adventure';
-import {
-  blackBossDungeonId,
-  DungeonConstManager,
-  endlessTowerId,
-  type DungeonConst,
-} from '../../src/catalogue/dungeon_const';
+import { DungeonConstManager, type DungeonConst } from '../../src/catalogue/dungeon_const';
 import { CustomConstManager } from '../../src/catalogue/custom_const';
 import { DateTime, usPerHour, usPerMinute } from '../../src/records';
 import { DropItem, type Result } from '../../src/model/result';
@@ -39,6 +34,7 @@ import { earnedBoostPoints } from '../../src/ui/perma_boost_form';
 import { genUpgradeAfterItem, upgradeEffects } from '../../src/items/ui/upgrade_form';
 import { itemAnalyzeTableOf, synthesisLimitTableOf } from '../../src/state/inventory_notifier';
 import { takeBackTypeOf } from '../../src/dungeon/ui/failed_run';
+import { dungeonIds } from '../../src/catalogue/dungeon_ids';
 
 export type Pattern = 'active' | 'casual';
 
@@ -351,7 +347,7 @@ export class PlayerSimulation {
     if (result.cleared && keptMaterial(keywordKey)) this.mails.add(8);
     if (this.holds(coreFragment) && keptMaterial(blackKey)) this.mails.add(blackBossMail);
 
-    if (result.dungeonId === endlessTowerId && result.arrivalFloor > result.targetFloor - 49) {
+    if (result.dungeonId === dungeonIds.endlessTower && result.arrivalFloor > result.targetFloor - 49) {
       const floor = result.cleared ? result.arrivalFloor : result.arrivalFloor - 1;
       if (floor > this.infinityFloor) this.infinityFloor = floor;
       if (
@@ -365,7 +361,7 @@ export class PlayerSimulation {
       if (this.infinityFloor >= 50) this.mark('tower 50');
       if (this.infinityFloor >= 100) this.mark('tower 100');
     }
-    if (result.dungeonId === blackBossDungeonId) {
+    if (result.dungeonId === dungeonIds.blackBoss) {
       this.bossHp = result.blackBossRemainingHp;
       this.bossTurns = result.blackBossTotalTurn;
       if (result.blackBossId === blackBossId && result.blackBossRemainingHp < 1 && result.cleared)
@@ -603,7 +599,7 @@ export class PlayerSimulation {
   }
 
   private effect(dc: DungeonConst, floor: number, level: number): MiasmaEffect {
-    const tower = dc.id === endlessTowerId;
+    const tower = dc.id === dungeonIds.endlessTower;
     return new MiasmaEffect({
       level: tower ? Math.trunc(floor / 100) : level,
       miasmaUnlocked: this.miasmaUnlocked,
@@ -622,7 +618,7 @@ export class PlayerSimulation {
     rng: SeededRandom,
     trial: boolean,
   ): Result {
-    const boss = t.dc.id === blackBossDungeonId;
+    const boss = t.dc.id === dungeonIds.blackBoss;
     const result = Adventure.start(
       startTime,
       plannedDuration(t.dc, t.floor),
@@ -662,7 +658,7 @@ export class PlayerSimulation {
     if (hit !== undefined) return hit;
     const t: Target = { dc, level, floor: target, whip };
     const counts = new Array<number>(target + 1).fill(0);
-    const first = dc.id === endlessTowerId ? target - towerRunFloors + 1 : 1;
+    const first = dc.id === dungeonIds.endlessTower ? target - towerRunFloors + 1 : 1;
     for (let i = 0; i < TRIALS; i++) {
       const r = this.depart(t, this.now, new Set(this.inv.materials.keys()), this.trialRng, true);
       const through = r.cleared ? target : r.arrivalFloor - 1;
@@ -742,7 +738,7 @@ export class PlayerSimulation {
   /** The tower when this week's record can still be raised by a run the hero clears in 60 % of trials. */
   private towerTarget(): Target | null {
     if (!this.cleared.has(towerClearKey)) return null;
-    const dc = DungeonConstManager.get(endlessTowerId);
+    const dc = DungeonConstManager.get(dungeonIds.endlessTower);
     const highest = (Math.trunc(this.infinityFloor / towerRunFloors) + 1) * towerRunFloors;
     const week = this.weekBestNow(this.now);
     for (let t = highest; t >= towerRunFloors && t > week; t -= towerRunFloors) {
@@ -770,7 +766,7 @@ export class PlayerSimulation {
   private sendRuns(next: DateTime): void {
     const planned: Target[] = [];
     if (this.mails.has(blackBossMail) && this.holds(blackKey) && this.holds(coreFragment)) {
-      planned.push({ dc: DungeonConstManager.get(blackBossDungeonId), level: 5, floor: 1, whip: false });
+      planned.push({ dc: DungeonConstManager.get(dungeonIds.blackBoss), level: 5, floor: 1, whip: false });
     } else {
       const tower = this.towerTarget();
       if (tower !== null) planned.push(tower);
@@ -787,7 +783,7 @@ export class PlayerSimulation {
       const t = slot <= planned.length ? planned[slot - 1] : normal;
       const end = start.add(plannedDuration(t.dc, t.floor));
       if (slot > 1 && end.isAfter(next)) break;
-      if (t.dc.id === blackBossDungeonId) this.removeMaterial(blackKey, 1);
+      if (t.dc.id === dungeonIds.blackBoss) this.removeMaterial(blackKey, 1);
       const result = this.depart(t, start, owned, this.rng, false);
       this.runs += 1;
       for (const d of result.rewards) if (d.itemType === ItemType.Material) owned.add(d.id);

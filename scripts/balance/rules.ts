@@ -11,12 +11,8 @@ export { ItemParam } from '../../src/adventure/item_param';
 export { Player } from '../../src/adventure/player';
 export { SeededRandom } from '../../src/adventure/random';
 export { DropItem, type Result } from '../../src/model/result';
-export {
-  blackBossDungeonId,
-  DungeonConstManager,
-  endlessTowerId,
-  type DungeonConst,
-} from '../../src/catalogue/dungeon_const';
+export { DungeonConstManager, type DungeonConst } from '../../src/catalogue/dungeon_const';
+export { dungeonIds } from '../../src/catalogue/dungeon_ids';
 export { CustomConstManager } from '../../src/catalogue/custom_const';
 export { EquipConstManager, type EquipConst } from '../../src/catalogue/equip_const';
 export { ItemAnalyzeTable } from '../../src/model/item_analyze_table';

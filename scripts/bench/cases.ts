@@ -8,17 +8,13 @@ import { DungeonRandomGenerator } from '../../src/adventure/dungeon_random_gener
 import { MiasmaEffect } from '../../src/adventure/miasma_effect';
 import { Player } from '../../src/adventure/player';
 import type { Result } from '../../src/model/result';
-import {
-  blackBossDungeonId,
-  DungeonConst,
-  DungeonConstManager,
-  endlessTowerId,
-} from '../../src/catalogue/dungeon_const';
+import { DungeonConst, DungeonConstManager } from '../../src/catalogue/dungeon_const';
 import { ItemAnalyzeTable } from '../../src/model/item_analyze_table';
 import { synthesisLimitTable } from '../../src/catalogue/synthesis_limit';
 import { DateTime } from '../../src/records';
 import { ItemDictionary } from '../../src/model/item_dictionary';
 import { Equip, Inventory } from '../../src/model/inventory';
+import { dungeonIds } from '../../src/catalogue/dungeon_ids';
 
 /** The starting pieces, with a body that survives every floor: the longest possible run. */
 export function sturdyHero(name = 'bench'): Player {
@@ -58,10 +54,10 @@ export function simulate(
     hasCoreFragment: true,
     id: c.dc.id,
     nameId: c.dc.nameId,
-    ignoreMax: c.dc.id === endlessTowerId,
+    ignoreMax: c.dc.id === dungeonIds.endlessTower,
     level: c.level,
     miasmaUnlocked: true,
-    isHalf: c.dc.id === endlessTowerId && c.target % 100 === 0,
+    isHalf: c.dc.id === dungeonIds.endlessTower && c.target % 100 === 0,
   });
   return Adventure.start(
     start,
@@ -82,8 +78,8 @@ export function longestCatalogueCase(): Case {
   let best: Case | null = null;
   let bestMinutes = -1;
   for (const dc of DungeonConstManager.constants.values()) {
-    if (dc.id === blackBossDungeonId) continue;
-    const floors = dc.id === endlessTowerId ? towerRunFloors : dc.maxFloor;
+    if (dc.id === dungeonIds.blackBoss) continue;
+    const floors = dc.id === dungeonIds.endlessTower ? towerRunFloors : dc.maxFloor;
     const minutes = floors * dc.minutesPerFloor;
     if (minutes > bestMinutes) {
       bestMinutes = minutes;
@@ -130,6 +126,6 @@ export function longestKeywordCase(): Case {
 }
 
 export function towerCase(): Case {
-  const tower = DungeonConstManager.get(endlessTowerId);
+  const tower = DungeonConstManager.get(dungeonIds.endlessTower);
   return { label: `${tower.name}: floors 251-300 (with its boss)`, dc: tower, target: 300, level: 3 };
 }

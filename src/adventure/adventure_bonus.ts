@@ -1,8 +1,9 @@
-import { blackBossDungeonId, DungeonConstManager, endlessTowerId } from '../catalogue/dungeon_const';
+import { DungeonConstManager } from '../catalogue/dungeon_const';
 import { ItemType } from '../catalogue/item_type';
 import { itemName, tr } from './adventure_text';
 import { freshRandom, type Random } from './random';
 import { DropItem, LogBody } from '../model/result';
+import { dungeonIds } from '../catalogue/dungeon_ids';
 
 export const materialDrop = (id: number): DropItem =>
   new DropItem({ id, itemType: ItemType.Material, custom1: 0, custom2: 0, custom3: 0 });
@@ -36,7 +37,7 @@ export function getTimeBonus(minutes: number, lines: LogBody[], rng: Random = fr
 /** The dungeon name as logs and memos show it: with the miasma level, except for the tower and the black boss. */
 export function getDungeonNameWithMiasma(name: string, level: number): string {
   if (level === 0) return name;
-  const fixed = [endlessTowerId, blackBossDungeonId].map((id) => DungeonConstManager.get(id).name);
+  const fixed = [dungeonIds.endlessTower, dungeonIds.blackBoss].map((id) => DungeonConstManager.get(id).name);
   if (fixed.includes(name)) return name;
   return `${name}(${tr('瘴気濃度')}${level})`;
 }

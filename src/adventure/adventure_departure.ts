@@ -1,8 +1,9 @@
-import { blackBossDungeonId, endlessTowerId, type DungeonConst } from '../catalogue/dungeon_const';
+import { type DungeonConst } from '../catalogue/dungeon_const';
 import { usPerMinute, type Duration } from '../records';
 import { Dungeon } from './dungeon';
 import { Floor } from './floor';
 import { freshRandom, type Random } from './random';
+import { dungeonIds } from '../catalogue/dungeon_ids';
 
 /** The endless tower is always walked 50 floors at a time. */
 export const towerRunFloors = 50;
@@ -18,15 +19,15 @@ export function departureDungeon(
   { bossId = 0, rng = freshRandom() }: { bossId?: number; rng?: Random } = {},
 ): Dungeon {
   let numbers: number[];
-  if (dc.id === endlessTowerId) {
+  if (dc.id === dungeonIds.endlessTower) {
     numbers = Array.from({ length: towerRunFloors }, (_, i) => targetFloor - towerRunFloors + 1 + i);
-  } else if (dc.id === blackBossDungeonId) {
+  } else if (dc.id === dungeonIds.blackBoss) {
     numbers = [1];
   } else {
     numbers = Array.from({ length: Math.max(0, targetFloor) }, (_, i) => i + 1);
   }
   const floors = numbers.map(
-    (n) => new Floor(dc, n, { bossId: dc.id === blackBossDungeonId ? bossId : 0 }, rng),
+    (n) => new Floor(dc, n, { bossId: dc.id === dungeonIds.blackBoss ? bossId : 0 }, rng),
   );
   return new Dungeon({
     id: dc.id,
@@ -41,6 +42,6 @@ export function departureDungeon(
 
 /** The planned length of a departure: minutes per floor × the target floor (the tower: × 50). */
 export function plannedDuration(dc: DungeonConst, targetFloor: number): Duration {
-  const floors = dc.id === endlessTowerId ? towerRunFloors : targetFloor;
+  const floors = dc.id === dungeonIds.endlessTower ? towerRunFloors : targetFloor;
   return dc.minutesPerFloor * floors * usPerMinute;
 }

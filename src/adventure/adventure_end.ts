@@ -1,4 +1,3 @@
-import { blackBossDungeonId, endlessTowerId } from '../catalogue/dungeon_const';
 import { MaterialConstManager } from '../catalogue/material_const';
 import { memoTable } from './memo_table';
 import { itemName, tr } from './adventure_text';
@@ -8,6 +7,7 @@ import { getTombBonus } from './adventure_tomb';
 import { line, type Run } from './adventure_walk';
 import { Battle } from './battle';
 import { Result, type LogBody } from '../model/result';
+import { dungeonIds } from '../catalogue/dungeon_ids';
 
 const newPaper = '真新しい紙切れを見つけた';
 const oldPaper = '朽ちかけた紙切れを見つけた';
@@ -41,7 +41,7 @@ export function finishRun(run: Run): Result {
   const { d } = run;
   const beat131 = bosses(run);
   const minutes = Math.trunc(run.clock.difference(run.start) / usPerMinute);
-  if (d.dungeon.id === endlessTowerId) towerClosing(run, minutes);
+  if (d.dungeon.id === dungeonIds.endlessTower) towerClosing(run, minutes);
   else if (!run.walking) failedClosing(run);
   else {
     successClosing(run, minutes);
@@ -53,7 +53,7 @@ export function finishRun(run: Run): Result {
     miasmaLevel: d.effect.level,
     dungeonName: run.nameWithMiasma,
     startTime: run.start,
-    endTime: d.dungeon.id === blackBossDungeonId ? run.clock : run.start.add(d.duration),
+    endTime: d.dungeon.id === dungeonIds.blackBoss ? run.clock : run.start.add(d.duration),
     cleared: run.walking,
     goalFloor: d.dungeon.goalFloor,
     targetFloor: run.lastFloor,

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { blackBossDungeonId, DungeonConstManager, endlessTowerId } from '../catalogue/dungeon_const';
+import { DungeonConstManager } from '../catalogue/dungeon_const';
 import { MonsterConstManager } from '../catalogue/monster_const';
 import { synthesisLimitTable } from '../catalogue/synthesis_limit';
 import { loadShippedCatalogues } from '../test/shipped_catalogues';
@@ -10,6 +10,7 @@ import { bareHero } from './adventure_fixture';
 import { MiasmaEffect } from './miasma_effect';
 import { SeededRandom } from './random';
 import { Result } from '../model/result';
+import { dungeonIds } from '../catalogue/dungeon_ids';
 
 beforeAll(loadShippedCatalogues);
 
@@ -20,9 +21,9 @@ function departure(seed: number) {
   const dc = dungeons[rng.int(dungeons.length)];
   const level = rng.int(3);
   const target =
-    dc.id === endlessTowerId
+    dc.id === dungeonIds.endlessTower
       ? 50 * (1 + rng.int(12))
-      : dc.id === blackBossDungeonId
+      : dc.id === dungeonIds.blackBoss
         ? 1
         : 1 + rng.int(dc.maxFloor);
   const hero = bareHero();
@@ -37,10 +38,10 @@ function departure(seed: number) {
     hasCoreFragment: true,
     id: dc.id,
     nameId: dc.nameId,
-    ignoreMax: dc.id === endlessTowerId,
+    ignoreMax: dc.id === dungeonIds.endlessTower,
     level,
     miasmaUnlocked: true,
-    isHalf: dc.id === endlessTowerId && target % 100 === 0 && level > 0,
+    isHalf: dc.id === dungeonIds.endlessTower && target % 100 === 0 && level > 0,
   });
   const start = DateTime.local(
     2024,
@@ -100,7 +101,7 @@ describe('seeded runs of the shipped catalogue', () => {
   it('close a cleared run at its end time (bosses 1 or 2 minutes later) and a failed one no later', () => {
     for (const { dc, result } of runs) {
       const last = result.logs.at(-1)!.time;
-      if (dc.id === blackBossDungeonId) {
+      if (dc.id === dungeonIds.blackBoss) {
         expect(result.endTime.equals(last)).toBe(true);
         continue;
       }
@@ -125,7 +126,7 @@ describe('seeded runs of the shipped catalogue', () => {
 
   it('list every drop of the entries among the run rewards, in order', () => {
     for (const { dc, result } of runs) {
-      if (dc.id === blackBossDungeonId) continue;
+      if (dc.id === dungeonIds.blackBoss) continue;
       const fromEntries = result.logs.flatMap((e) => e.rewards);
       const closing = result.logs.find((e) => /探索(成功|失敗)|踏破しました/.test(e.caption.title));
       expect(closing).toBeDefined();

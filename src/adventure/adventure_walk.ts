@@ -1,5 +1,4 @@
 import { CustomConstManager } from '../catalogue/custom_const';
-import { blackBossDungeonId, endlessTowerId } from '../catalogue/dungeon_const';
 import { EquipConstManager } from '../catalogue/equip_const';
 import { getCustomName } from './custom_text';
 import type { LimitMap } from '../catalogue/synthesis_limit';
@@ -16,6 +15,7 @@ import type { Monster } from './monster';
 import type { Player } from './player';
 import type { Random } from './random';
 import { AdventureLog, LogBody, type DropItem } from '../model/result';
+import { dungeonIds } from '../catalogue/dungeon_ids';
 
 /** Everything `Adventure.start` was given. */
 export interface Departure {
@@ -158,7 +158,7 @@ export class Run {
     const n = this.current;
     const player = this.player.name;
     let c: [string, string, string, string | null, string];
-    if (this.dungeon.id === blackBossDungeonId) {
+    if (this.dungeon.id === dungeonIds.blackBoss) {
       c = [
         '階の探索(高濃度の瘴気)',
         'log_notice',
@@ -207,7 +207,7 @@ export class Run {
   private step(j: number, floor: Floor): boolean {
     const r = this.rng.int(100);
     const { dungeon } = this;
-    if (dungeon.id === blackBossDungeonId) {
+    if (dungeon.id === dungeonIds.blackBoss) {
       if (j === 1) {
         this.levelUpFountain(49);
         return false;
@@ -215,7 +215,7 @@ export class Run {
       this.blackBossFight(floor);
       return true;
     }
-    if (dungeon.id === endlessTowerId && j === 1 && this.current > dungeon.startFloor) {
+    if (dungeon.id === dungeonIds.endlessTower && j === 1 && this.current > dungeon.startFloor) {
       this.levelUpFountain(1);
       return false;
     }

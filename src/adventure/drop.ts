@@ -1,5 +1,4 @@
 import { CustomConstManager, rareModLv, type CustomConst } from '../catalogue/custom_const';
-import { endlessTowerId } from '../catalogue/dungeon_const';
 import { EquipConstManager, type EquipConst } from '../catalogue/equip_const';
 import { ItemType, itemTypeOf } from '../catalogue/item_type';
 import { MonsterConstManager } from '../catalogue/monster_const';
@@ -9,6 +8,7 @@ import type { Monster } from './monster';
 import { ringPassive1, ringPassive2, shichifukuTuningId, yotsubaTuningId, type Player } from './player';
 import { freshRandom, type Random } from './random';
 import { DropItem } from '../model/result';
+import { dungeonIds } from '../catalogue/dungeon_ids';
 
 /** Drop ids from this one up are materials (id − 10000). */
 export const materialDropOffset = 10000;
@@ -74,7 +74,7 @@ export function dropStep(
         miasma: 0,
       });
     }
-    if (dungeon.id === endlessTowerId) d = null;
+    if (dungeon.id === dungeonIds.endlessTower) d = null;
     if (d !== null) drops.push(d);
   }
 

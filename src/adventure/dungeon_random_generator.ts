@@ -1,6 +1,7 @@
-import { DungeonConst, DungeonConstManager, keywordDungeonId } from '../catalogue/dungeon_const';
+import { DungeonConst, DungeonConstManager } from '../catalogue/dungeon_const';
 import { tr } from '../i18n';
 import { SeededRandom } from './random';
+import { dungeonIds } from '../catalogue/dungeon_ids';
 
 /** Typed in any case, this word opens catalogue dungeon 9 instead of a generated one. */
 export const hiddenKeyword = 'QUARTZMOOR';
@@ -57,7 +58,7 @@ export class DungeonRandomGenerator {
     }
 
     return new DungeonConst({
-      id: keywordDungeonId,
+      id: dungeonIds.keyword,
       nameId: tr('生成ダンジョン', { fix: tr(prefixKey), dungeon: tr(kindKey) }),
       maxFloor: floors,
       minutesPerFloor: c + 5,

@@ -1,6 +1,7 @@
 import { lookup } from '../catalogue/catalogue_loader';
-import { endlessTowerId, type DungeonConst } from '../catalogue/dungeon_const';
+import { type DungeonConst } from '../catalogue/dungeon_const';
 import { freshRandom, type Random } from './random';
+import { dungeonIds } from '../catalogue/dungeon_ids';
 
 /** Number of floor types; types 1-3 are the special kinds, all others ordinary. */
 export const floorTypeCount = 60;
@@ -51,7 +52,7 @@ export class Floor {
     this.dungeonId = dungeon.id;
     this.floorNum = floorNum;
     let key: number;
-    if (dungeon.id === endlessTowerId) {
+    if (dungeon.id === dungeonIds.endlessTower) {
       this.floorType = floorTypeMonsterNest;
       this.pEncounter = 80;
       this.pTreasure = 0;

@@ -1,6 +1,6 @@
 import { MonsterConstManager } from '../catalogue/monster_const';
 import { i18n, supportedLocales, tr } from '../i18n';
-import { keywordDungeonId } from '../catalogue/dungeon_const';
+import { dungeonIds } from '../catalogue/dungeon_ids';
 
 /** Frame colour of each miasma level, light to dark purple. */
 export const miasmaColors: ReadonlyMap<number, string> = new Map([
@@ -103,7 +103,7 @@ export class MiasmaEffect {
     else if (level < 0) level = 0;
     this.level = level;
 
-    const kind = o.id === keywordDungeonId ? keywordDungeonKindOf(o.nameId) : dungeonKindOf(o.nameId);
+    const kind = o.id === dungeonIds.keyword ? keywordDungeonKindOf(o.nameId) : dungeonKindOf(o.nameId);
     const v = MiasmaEffect._calc(level, o.id, kind);
     this.upFindAbilityPercent = v.upFindAbilityPercent;
     this.upMinimumDamagePercent = v.upMinimumDamagePercent;

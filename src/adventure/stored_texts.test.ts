@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DungeonConstManager, keywordDungeonId } from '../catalogue/dungeon_const';
+import { DungeonConstManager } from '../catalogue/dungeon_const';
 import { EquipConstManager } from '../catalogue/equip_const';
 import { synthesisLimitTable } from '../catalogue/synthesis_limit';
 import { Equip, Inventory, inventoryCodec, Material } from '../model/inventory';
@@ -14,6 +14,7 @@ import { enchantDropItem } from './drop';
 import { DungeonRandomGenerator } from './dungeon_random_generator';
 import { MiasmaEffect } from './miasma_effect';
 import { SeededRandom } from './random';
+import { dungeonIds } from '../catalogue/dungeon_ids';
 
 beforeAll(loadShippedCatalogues);
 
@@ -21,7 +22,7 @@ beforeAll(loadShippedCatalogues);
 function walk(id: number, seed: number, level = 1) {
   const rng = new SeededRandom(seed);
   const dc =
-    id === keywordDungeonId ? DungeonRandomGenerator.generate(`kw${seed}`) : DungeonConstManager.get(id);
+    id === dungeonIds.keyword ? DungeonRandomGenerator.generate(`kw${seed}`) : DungeonConstManager.get(id);
   const hero = bareHero({ name: 'Aria "the" \\ brave' });
   hero.baseHp *= 100_000;
   hero.baseVit *= 100_000;
@@ -57,7 +58,7 @@ const whole = (h: ResultHistory | Inventory) => encodeJson(h.toJson());
 
 describe('stored history text', () => {
   it('assembled from each run kept text is the whole record encoded, through departures and receipts', () => {
-    const runs = [walk(1, 1, 0), walk(10, 2), walk(keywordDungeonId, 3), walk(7, 4), walk(3, 5, 2)];
+    const runs = [walk(1, 1, 0), walk(10, 2), walk(dungeonIds.keyword, 3), walk(7, 4), walk(3, 5, 2)];
     const loot = runs[1].rewards.slice(0, 3);
     let h = ResultHistory.defaults().copyWith({
       prevResult: runs[0],

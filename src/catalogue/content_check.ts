@@ -3,16 +3,11 @@ import { supportedLocales, type Translations } from '../i18n';
 import { CustomConstManager, rareModLv, type CustomConst } from './custom_const';
 import { customNameIdList } from './custom_name_id_list';
 import { customOrder } from './custom_order';
-import {
-  blackBossDungeonId,
-  DungeonConstManager,
-  endlessTowerId,
-  keywordDungeonId,
-  type DungeonConst,
-} from './dungeon_const';
+import { DungeonConstManager, type DungeonConst } from './dungeon_const';
 import { EquipConstManager, type EquipConst } from './equip_const';
 import { MaterialConstManager, type MaterialConst } from './material_const';
 import { MonsterConstManager, type MonsterConst } from './monster_const';
+import { dungeonIds } from './dungeon_ids';
 
 /** The five catalogues by id, as the managers hold them. */
 export interface ContentCatalogues {
@@ -109,10 +104,10 @@ export function checkContent(c: ContentCatalogues, translations: Translations): 
   const equipsByName = new Map([...equips.values()].map((e) => [e.nameId, e]));
 
   // Dungeons.
-  for (const id of [...range(1, 10), endlessTowerId, blackBossDungeonId])
+  for (const id of [...range(1, 10), dungeonIds.endlessTower, dungeonIds.blackBoss])
     if (!dungeons.has(id)) fault(`dungeon ${id} is missing`);
-  if (dungeons.has(keywordDungeonId))
-    fault(`dungeon ${keywordDungeonId} is reserved for the keyword dungeon`);
+  if (dungeons.has(dungeonIds.keyword))
+    fault(`dungeon ${dungeonIds.keyword} is reserved for the keyword dungeon`);
   if (dungeons.get(1)?.condition !== -1) fault('dungeon 1 must be open from the start (condition -1)');
   const tenth = dungeons.get(10);
   if (tenth && tenth.maxFloor < 20) fault('dungeon 10 must reach floor 20');
@@ -124,10 +119,10 @@ export function checkContent(c: ContentCatalogues, translations: Translations): 
       fault(`${where}: condition names no dungeon (${d.condition})`);
     for (const [key, ids] of d.monsters)
       for (const m of ids) if (!monsters.has(m)) fault(`${where} group ${key}: monster ${m} does not exist`);
-    if (d.id === endlessTowerId) {
+    if (d.id === dungeonIds.endlessTower) {
       for (const g of range(1, 5))
         if (!(d.monsters.get(g)?.length ?? 0)) fault(`${where}: monster group ${g} is missing or empty`);
-    } else if (d.id === blackBossDungeonId) {
+    } else if (d.id === dungeonIds.blackBoss) {
       const first = d.monsters.get(1);
       if (!first) fault(`${where}: floor 1 has no monster list`);
       else if (first.length > 0)
@@ -139,7 +134,7 @@ export function checkContent(c: ContentCatalogues, translations: Translations): 
         if (!(d.monsters.get(f)?.length ?? 0)) fault(`${where}: floor ${f} has no monster list`);
     }
     if (
-      (d.id === endlessTowerId || d.id === blackBossDungeonId) &&
+      (d.id === dungeonIds.endlessTower || d.id === dungeonIds.blackBoss) &&
       (d.condition === -1 || dungeons.has(d.condition))
     )
       fault(

@@ -1,11 +1,7 @@
 import { tr } from '../i18n';
 import { intMapJson, intOrThrow, JsonReader, Rec, RecordFormatError, type Json } from '../records';
 import { loadedOr, lookup, mapById, readCatalogueAsset, readCatalogueList } from './catalogue_loader';
-
-/** The keyword-generated dungeon: built at run time, never in the catalogue, its `nameId` already final. */
-export const keywordDungeonId = 11;
-export const endlessTowerId = 12;
-export const blackBossDungeonId = 13;
+import { dungeonIds } from './dungeon_ids';
 
 interface DungeonConstFields {
   readonly id: number;
@@ -63,13 +59,13 @@ export class DungeonConst extends Rec<DungeonConstFields> {
 
   /** The keyword dungeon shows its stored text; any other the translated name of its catalogue entry. */
   get name(): string {
-    if (this.id === keywordDungeonId) return this.nameId;
+    if (this.id === dungeonIds.keyword) return this.nameId;
     return tr(DungeonConstManager.get(this.id).nameId);
   }
 
   /** The keyword dungeon borrows picture 8. */
   get icon(): string {
-    return `assets/dungeons/${this.id === keywordDungeonId ? 8 : this.id}.png`;
+    return `assets/dungeons/${this.id === dungeonIds.keyword ? dungeonIds.keywordGate : this.id}.png`;
   }
 }
 

@@ -5,12 +5,7 @@ import { MiasmaEffect, type MiasmaEffectOptions } from '../adventure/miasma_effe
 import { Player } from '../adventure/player';
 import { freshRandom, type Random } from '../adventure/random';
 import type { Result } from '../model/result';
-import {
-  blackBossDungeonId,
-  endlessTowerId,
-  keywordDungeonId,
-  type DungeonConst,
-} from '../catalogue/dungeon_const';
+import { type DungeonConst } from '../catalogue/dungeon_const';
 import { ItemType } from '../catalogue/item_type';
 import type { ItemAnalyzeTable } from '../model/item_analyze_table';
 import type { DateTime, Duration } from '../records/date_time';
@@ -24,6 +19,7 @@ import { saveDataProvider } from '../state/save_data_notifier';
 import { type SaveData } from '../model/save_data';
 import type { Status } from '../model/status';
 import type { Scope } from '../state/scope';
+import { dungeonIds } from '../catalogue/dungeon_ids';
 
 /** The black key: one is used by every departure to the black-boss dungeon. */
 export const blackKeyId = 90;
@@ -101,7 +97,7 @@ export function departureEffectOptions(
   miasmaUnlocked: boolean,
   hasCoreFragment: boolean,
 ): MiasmaEffectOptions {
-  const tower = dungeon.id === endlessTowerId;
+  const tower = dungeon.id === dungeonIds.endlessTower;
   return {
     level: tower ? Math.trunc(floor / 100) : shownLevel,
     miasmaUnlocked,
@@ -132,7 +128,7 @@ export function departMove(d: Draft, v: DepartureValues, rng: Random): Result {
   const player = departurePlayer(itemAnalyzeTableOf(inventory), v.itemDictionary, v.inventory, v.status);
   const owned = ownedMaterialIds(v.inventory, v.slot, v.resultHistory);
   const effect = departureEffect(v.dungeon, v.floor, v.miasmaLevel, v.miasmaUnlocked, v.hasCoreFragment);
-  const boss = v.dungeon.id === blackBossDungeonId;
+  const boss = v.dungeon.id === dungeonIds.blackBoss;
   const result = Adventure.start(
     v.startTime,
     v.duration,
@@ -151,7 +147,7 @@ export function departMove(d: Draft, v: DepartureValues, rng: Random): Result {
   d.update(saveDataProvider, (s) => {
     const counted = s.addNumberOfAdventure();
     const unmarked = counted.appearNewDungeonId === v.dungeon.id ? counted.setAppearNewDungeon(0) : counted;
-    const keyword = v.dungeon.id === keywordDungeonId ? v.keyword : null;
+    const keyword = v.dungeon.id === dungeonIds.keyword ? v.keyword : null;
     return unmarked.setLastFloor(v.dungeon.id, keyword, v.floor);
   });
   if (boss) d.set(inventoryProvider, inventory.removeMaterial(blackKeyId, 1));

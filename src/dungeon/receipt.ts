@@ -11,9 +11,10 @@ import type { Inventory, Material } from '../model/inventory';
 import { inventoryProvider } from '../state/inventory_notifier';
 import { resultHistoryProvider } from '../state/result_history_notifier';
 import { type Slot } from '../model/result_history';
-import { blackBossDungeonId, endlessTowerId, type SaveData } from '../model/save_data';
+import { type SaveData } from '../model/save_data';
 import { saveDataProvider } from '../state/save_data_notifier';
 import { checkAutoAnalysisTargetDropItem } from '../items/auto_analysis';
+import { dungeonIds } from '../catalogue/dungeon_ids';
 
 /** The clear key of a run: dungeon id + 100 × miasma level. */
 export function clearKeyOf(result: Result): number {
@@ -36,8 +37,8 @@ export function lossPossibleOf(result: Result): boolean {
   return (
     !result.cleared &&
     !result.returnOnTheWay &&
-    result.dungeonId !== endlessTowerId &&
-    result.dungeonId !== blackBossDungeonId
+    result.dungeonId !== dungeonIds.endlessTower &&
+    result.dungeonId !== dungeonIds.blackBoss
   );
 }
 
@@ -124,10 +125,10 @@ function markReceived(d: Draft, slot: Slot): void {
 /** The dungeon records a receipt keeps: total time, the tower's floor records and the black boss's fight. */
 function recordRun(s: SaveData, result: Result, towerFloor: number): SaveData {
   let next = s.addTotalTime(runDuration(result));
-  if (result.dungeonId === endlessTowerId && result.arrivalFloor > result.targetFloor - 49) {
+  if (result.dungeonId === dungeonIds.endlessTower && result.arrivalFloor > result.targetFloor - 49) {
     next = next.setInfinityFloorRecord(towerFloor, result.startTime);
   }
-  if (result.dungeonId === blackBossDungeonId) {
+  if (result.dungeonId === dungeonIds.blackBoss) {
     next = next.setBlackBossRecord(
       result.blackBossId,
       result.blackBossRemainingHp,

@@ -13,11 +13,8 @@ import {
 } from '../records';
 import { TimeUtility } from './time_utility';
 import { type RecordCodec } from '../records/codec';
+import { dungeonIds } from '../catalogue/dungeon_ids';
 
-/** Dungeons with fixed roles. */
-export const keywordDungeonId = 11;
-export const endlessTowerId = 12;
-export const blackBossDungeonId = 13;
 /** `dungeonPass` slot of the current keyword. */
 export const keywordPassSlot = 10;
 /** Keyword history length beyond which the oldest unmarked entry gives way. */
@@ -149,14 +146,16 @@ export class SaveData extends Rec<SaveDataFields> {
 
   /** "11_<keyword>" for the keyword dungeon with a keyword, else the dungeon id alone. */
   static lastFloorKey(dungeonId: number, keyword?: string | null): string {
-    return dungeonId === keywordDungeonId && keyword != null ? `${dungeonId}_${keyword}` : String(dungeonId);
+    return dungeonId === dungeonIds.keyword && keyword != null
+      ? `${dungeonId}_${keyword}`
+      : String(dungeonId);
   }
 
   /** The target floor last chosen for a dungeon; 50 for the endless tower and 1 elsewhere when never chosen. */
   lastFloor(dungeonId: number, keyword?: string | null): number {
     return (
       this.lastFloors.get(SaveData.lastFloorKey(dungeonId, keyword)) ??
-      (dungeonId === endlessTowerId ? 50 : 1)
+      (dungeonId === dungeonIds.endlessTower ? 50 : 1)
     );
   }
 

@@ -2,11 +2,11 @@ import { Box, Typography } from '@mui/material';
 import { Battle } from '../../adventure/battle';
 import { MiasmaEffect } from '../../adventure/miasma_effect';
 import { buttonColorApply, gaugeColorBack } from '../../catalogue/color_table';
-import { blackBossDungeonId } from '../../catalogue/dungeon_const';
 import { tr } from '../../i18n';
 import type { SaveData } from '../../model/save_data';
 import { saveDataProvider } from '../../state/save_data_notifier';
 import { useWatch } from '../../state/hooks';
+import { dungeonIds } from '../../catalogue/dungeon_ids';
 
 /** The black boss as it is fought: at the highest miasma level, whatever the player's own level. */
 export function blackBossEffect(): MiasmaEffect {
@@ -14,7 +14,7 @@ export function blackBossEffect(): MiasmaEffect {
     level: 5,
     miasmaUnlocked: true,
     hasCoreFragment: true,
-    id: blackBossDungeonId,
+    id: dungeonIds.blackBoss,
     nameId: '',
     ignoreMax: false,
   });

@@ -13,13 +13,7 @@ import { plannedDuration, towerRunFloors } from '../../adventure/adventure_depar
 import { DungeonRandomGenerator } from '../../adventure/dungeon_random_generator';
 import { miasmaColors } from '../../adventure/miasma_effect';
 import { buttonColorApply, buttonColorCancel, unreadSymbolColor } from '../../catalogue/color_table';
-import {
-  blackBossDungeonId,
-  DungeonConstManager,
-  endlessTowerId,
-  keywordDungeonId,
-  type DungeonConst,
-} from '../../catalogue/dungeon_const';
+import { DungeonConstManager, type DungeonConst } from '../../catalogue/dungeon_const';
 import type { ItemAnalyzeTable } from '../../model/item_analyze_table';
 import { useOnce } from '../../ui/use_once';
 import { tr } from '../../i18n';
@@ -53,6 +47,7 @@ import { showMiasmaChanger } from './miasma_changer';
 import { unspentBoostPoints } from '../../ui/perma_boost_form';
 import { formatHm } from '../../ui/org_app_bar';
 import { RoundedFrame } from '../../ui/rounded_frame';
+import { dungeonIds } from '../../catalogue/dungeon_ids';
 
 export const firstDungeonId = 1;
 /** The catalogue entry that stands for the keyword dungeon. */
@@ -143,8 +138,8 @@ export function dungeonListOf(slot: number, saveData: SaveData): DungeonConst[] 
     (d) => d.condition === -1 || cleared.has(d.condition + 100 * saveData.miasmaLevel),
   );
   if (slot === 1) {
-    if (cleared.has(towerClearKey)) list.push(DungeonConstManager.get(endlessTowerId));
-    if (saveData.tutorials.has(blackBossTutorial)) list.push(DungeonConstManager.get(blackBossDungeonId));
+    if (cleared.has(towerClearKey)) list.push(DungeonConstManager.get(dungeonIds.endlessTower));
+    if (saveData.tutorials.has(blackBossTutorial)) list.push(DungeonConstManager.get(dungeonIds.blackBoss));
   }
   return list;
 }
@@ -162,7 +157,7 @@ export function readyValues(input: ReadyInput): ReadyValues {
   const { slot, saveData, inventory, status, itemDictionary, resultHistory } = input;
   const dungeonList = dungeonListOf(slot, saveData);
   let stageId =
-    input.stage === hiddenKeywordDungeonId || input.stage === keywordDungeonId
+    input.stage === hiddenKeywordDungeonId || input.stage === dungeonIds.keyword
       ? keywordGateDungeonId
       : input.stage;
   if (!dungeonList.some((d) => d.id === stageId)) stageId = firstDungeonId;
@@ -178,13 +173,13 @@ export function readyValues(input: ReadyInput): ReadyValues {
   if (floor < 1 || floor > dungeon.maxFloor) floor = 1;
   const bestTowerFloor = saveData.infinityFloor;
   if (
-    dungeon.id === endlessTowerId &&
+    dungeon.id === dungeonIds.endlessTower &&
     (floor > highestTowerFloor(bestTowerFloor) || floor % towerRunFloors !== 0)
   ) {
     floor = towerRunFloors;
   }
 
-  const special = dungeon.id === endlessTowerId || dungeon.id === blackBossDungeonId;
+  const special = dungeon.id === dungeonIds.endlessTower || dungeon.id === dungeonIds.blackBoss;
   const startTime = slotStartTime(slot, input.now, resultHistory);
   const bossId = saveData.currentBossId === 0 ? defaultBossId : saveData.currentBossId;
   const boss = saveData.currentBossStatus.get(bossId);
@@ -235,7 +230,7 @@ const minutes = (dungeon: DungeonConst, floors: number): Duration =>
 
 export function floorOptions(dungeon: DungeonConst, bestTowerFloor: number): FloorOption[] {
   const floorWord = tr('階');
-  if (dungeon.id === endlessTowerId) {
+  if (dungeon.id === dungeonIds.endlessTower) {
     const span = TimeUtility.printDurationHhMMm(minutes(dungeon, towerRunFloors));
     const out: FloorOption[] = [];
     for (let n = towerRunFloors; n <= highestTowerFloor(bestTowerFloor); n += towerRunFloors) {
@@ -246,7 +241,7 @@ export function floorOptions(dungeon: DungeonConst, bestTowerFloor: number): Flo
   return Array.from({ length: dungeon.maxFloor }, (_, i) => {
     const n = i + 1;
     const time =
-      dungeon.id === blackBossDungeonId ? '???' : TimeUtility.printDurationHhMMm(minutes(dungeon, n));
+      dungeon.id === dungeonIds.blackBoss ? '???' : TimeUtility.printDurationHhMMm(minutes(dungeon, n));
     return { value: n, label: `${n}${floorWord} [${time}]` };
   });
 }
@@ -258,9 +253,9 @@ export function noticesOf(v: ReadyValues): string[] {
     tr('新ダンジョンを発見しました', { dungeon: DungeonConstManager.get(id).name });
   const listed = (id: number) => v.dungeonList.some((d) => d.id === id);
   if (v.saveData.appearNewDungeonId !== 0) out.push(found(v.saveData.appearNewDungeonId));
-  if (listed(endlessTowerId) && v.bestTowerFloor === 0) out.push(found(endlessTowerId));
-  if (listed(blackBossDungeonId) && v.saveData.currentBossStatus.size === 0)
-    out.push(found(blackBossDungeonId));
+  if (listed(dungeonIds.endlessTower) && v.bestTowerFloor === 0) out.push(found(dungeonIds.endlessTower));
+  if (listed(dungeonIds.blackBoss) && v.saveData.currentBossStatus.size === 0)
+    out.push(found(dungeonIds.blackBoss));
   if (!v.saveData.clearedDungeons.has(firstDungeonId)) {
     const first = DungeonConstManager.get(firstDungeonId);
     out.push(tr('まずはクリアを目指しましょう', { dungeon: first.name, floor: first.maxFloor }));
@@ -317,8 +312,8 @@ export function TabDungeonReady({ slot, onDone }: TabDungeonReadyProps) {
     floor: floorSel,
   });
   const { dungeon } = v;
-  const isTower = dungeon.id === endlessTowerId;
-  const isBoss = dungeon.id === blackBossDungeonId;
+  const isTower = dungeon.id === dungeonIds.endlessTower;
+  const isBoss = dungeon.id === dungeonIds.blackBoss;
   const isValid = clock.isValid;
   const returnText = isBoss ? '??:??' : formatHm(v.startTime.add(v.duration), i18n.language);
 
@@ -436,7 +431,7 @@ export function TabDungeonReady({ slot, onDone }: TabDungeonReadyProps) {
               <MenuItem
                 key={d.id}
                 value={d.id}
-                sx={d.id === endlessTowerId ? { borderTop: '1px solid #FFFFFF99' } : undefined}
+                sx={d.id === dungeonIds.endlessTower ? { borderTop: '1px solid #FFFFFF99' } : undefined}
               >
                 {d.name}
               </MenuItem>
