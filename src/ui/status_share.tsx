@@ -21,7 +21,13 @@ const pageBackground = '#303030';
 export function ShareImage({ captureKey, children }: { captureKey: CaptureKey; children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <Box ref={captureKey} data-testid="share-image" sx={{ backgroundColor: pageBackground, width: '100%' }}>
+      <Box
+        ref={captureKey}
+        data-testid="share-image"
+        // Its own block formatting context: a first child's top margin stays inside the picture instead of
+        // collapsing through it and leaving a transparent band above the background.
+        sx={{ backgroundColor: pageBackground, width: '100%', display: 'flow-root' }}
+      >
         {children}
       </Box>
     </Box>
