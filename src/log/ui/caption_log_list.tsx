@@ -85,6 +85,8 @@ export class ScrollController {
 /** Rows are built in batches as the player scrolls up towards older entries. */
 const batch = 50;
 const scrollMs = 1000;
+/** Width the scroll buttons take at the right: a small round button (40) and its margin (16). */
+const scrollButtonLane = 56;
 
 export interface CaptionLogListProps {
   /** Oldest first. */
@@ -201,6 +203,8 @@ export const CaptionLogList = memo(function CaptionLogList({
           display: 'flex',
           flexDirection: 'column-reverse',
           p: '8px',
+          // A lane for the two round buttons, so they never lie over a row's trailing arrow.
+          pr: `${8 + scrollButtonLane}px`,
           boxSizing: 'border-box',
         }}
       >
