@@ -17,24 +17,32 @@
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { milestoneReport, runPlayerSimulations } from './balance/milestones';
-import { Adventure } from '../src/adventure/adventure';
-import { DungeonConstManager, type DungeonConst } from '../src/catalogue/dungeon_const';
-import { Battle } from '../src/adventure/battle';
-import { DateTime, usPerMinute } from '../src/records';
-import { DungeonRandomGenerator } from '../src/adventure/dungeon_random_generator';
-import { Equip, Inventory } from '../src/model/inventory';
-import { EquipConstManager, type EquipConst } from '../src/catalogue/equip_const';
-import { ItemAnalyzeTable } from '../src/model/item_analyze_table';
-import { ItemDictionary } from '../src/model/item_dictionary';
-import { MiasmaEffect } from '../src/adventure/miasma_effect';
-import { MonsterConstManager } from '../src/catalogue/monster_const';
-import { Player } from '../src/adventure/player';
-import { SeededRandom } from '../src/adventure/random';
-import { departureDungeon, plannedDuration } from '../src/adventure/adventure_departure';
-import { initTranslations, tr } from '../src/i18n';
-import { loadShippedCatalogues } from '../src/test/shipped_catalogues';
-import { synthesisLimitTable } from '../src/catalogue/synthesis_limit';
-import { dungeonIds } from '../src/catalogue/dungeon_ids';
+import {
+  Adventure,
+  Battle,
+  dungeonIds,
+  DateTime,
+  departureDungeon,
+  DungeonConstManager,
+  DungeonRandomGenerator,
+  Equip,
+  EquipConstManager,
+  initTranslations,
+  Inventory,
+  ItemAnalyzeTable,
+  ItemDictionary,
+  loadShippedCatalogues,
+  MiasmaEffect,
+  MonsterConstManager,
+  plannedDuration,
+  Player,
+  SeededRandom,
+  synthesisLimitTable,
+  tr,
+  usPerMinute,
+  type DungeonConst,
+  type EquipConst,
+} from './balance/rules';
 
 const argOf = (name: string, fallback: number) => {
   const i = process.argv.indexOf(name);

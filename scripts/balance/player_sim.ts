@@ -3,38 +3,51 @@
  * returned, improving the gear by a fixed policy and sending the next runs. Every run is the game's own
  * `Adventure.start`; the receipt and the menus are replayed in plain code after their rules.
  */
-import { Adventure } from '../../src/adventure/adventure';
-import { DungeonConstManager, type DungeonConst } from '../../src/catalogue/dungeon_const';
-import { CustomConstManager } from '../../src/catalogue/custom_const';
-import { DateTime, usPerHour, usPerMinute } from '../../src/records';
-import { DropItem, type Result } from '../../src/model/result';
-import { DungeonRandomGenerator, hiddenKeyword } from '../../src/adventure/dungeon_random_generator';
-import { Equip, Inventory, Material } from '../../src/model/inventory';
-import { EquipConstManager } from '../../src/catalogue/equip_const';
-import { ItemDictionary } from '../../src/model/item_dictionary';
-import { ItemParam } from '../../src/adventure/item_param';
-import { ItemType } from '../../src/catalogue/item_type';
-import { MapCollection } from '../../src/ui/map_collection_dialog';
-import { MiasmaEffect } from '../../src/adventure/miasma_effect';
-import { Player } from '../../src/adventure/player';
-import { SeededRandom } from '../../src/adventure/random';
-import { towerRunFloors, departureDungeon, plannedDuration } from '../../src/adventure/adventure_departure';
-import { TimeUtility } from '../../src/model/time_utility';
-import { analysisMaterialPoints, analysisPointsOf } from '../../src/items/ui/item_analyze_form';
-import { candidateCustoms, genSynthesisAfterItem } from '../../src/items/ui/synthesis_form';
 import {
+  Adventure,
+  analysisMaterialPoints,
+  analysisPointsOf,
+  dungeonIds,
+  candidateCustoms,
   clearKeyOf,
+  clearMailByDungeonKey,
+  CustomConstManager,
+  DateTime,
+  departureDungeon,
   dictionaryPoints,
+  DropItem,
+  DungeonConstManager,
+  DungeonRandomGenerator,
+  earnedBoostPoints,
+  Equip,
+  EquipConstManager,
   failureMailOf,
+  genSynthesisAfterItem,
+  genUpgradeAfterItem,
   getTakeBackLostItems,
+  hiddenKeyword,
+  Inventory,
+  itemAnalyzeTableOf,
+  ItemDictionary,
+  ItemParam,
+  ItemType,
   lossPossibleOf,
-} from '../../src/dungeon/receipt';
-import { clearMailByDungeonKey } from '../../src/dungeon/mail_table';
-import { earnedBoostPoints } from '../../src/ui/perma_boost_form';
-import { genUpgradeAfterItem, upgradeEffects } from '../../src/items/ui/upgrade_form';
-import { itemAnalyzeTableOf, synthesisLimitTableOf } from '../../src/state/inventory_notifier';
-import { takeBackTypeOf } from '../../src/dungeon/ui/failed_run';
-import { dungeonIds } from '../../src/catalogue/dungeon_ids';
+  MapCollection,
+  Material,
+  MiasmaEffect,
+  plannedDuration,
+  Player,
+  SeededRandom,
+  synthesisLimitTableOf,
+  takeBackTypeOf,
+  TimeUtility,
+  towerRunFloors,
+  upgradeEffects,
+  usPerHour,
+  usPerMinute,
+  type DungeonConst,
+  type Result,
+} from './rules';
 
 export type Pattern = 'active' | 'casual';
 
@@ -554,7 +567,7 @@ export class PlayerSimulation {
         if (slot !== 'rings' && e.id === this.core[slot]) continue;
         // The starting pieces stay, so the hero is never without one.
         if (e.id === '1' || e.id === '2' || e.id === '3') continue;
-        points.set(e.itemId, (points.get(e.itemId) ?? 0) + analysisPointsOf(e));
+        points.set(e.itemId, (points.get(e.itemId) ?? 0) + analysisPointsOf(e.customCount));
         map.delete(e.id);
       }
       this.inv = this.inv.copyWith({ [slot]: map });

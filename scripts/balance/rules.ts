@@ -29,16 +29,10 @@ export { ItemDictionary } from '../../src/model/item_dictionary';
 export { Equip, Inventory, Material } from '../../src/model/inventory';
 export { itemAnalyzeTableOf, synthesisLimitTableOf } from '../../src/state/inventory_notifier';
 export { MapCollection } from '../../src/ui/map_collection_dialog';
-export { genUpgradeAfterItem, upgradeEffects } from '../../src/items/ui/upgrade_form';
-export { candidateCustoms, genSynthesisAfterItem } from '../../src/items/ui/synthesis_form';
-export { analysisMaterialPoints, analysisPointsOf } from '../../src/items/ui/item_analyze_form';
+export { genUpgradeAfterItem, upgradeEffects } from '../../src/items/upgrade';
+export { candidateCustoms, genSynthesisAfterItem } from '../../src/items/synthesis';
+export { analysisMaterialPoints, analysisPointsOf, dictionaryPoints } from '../../src/items/analysis';
 export { earnedBoostPoints } from '../../src/ui/perma_boost_form';
-export {
-  clearKeyOf,
-  dictionaryPoints,
-  failureMailOf,
-  getTakeBackLostItems,
-  lossPossibleOf,
-} from '../../src/dungeon/receipt';
+export { clearKeyOf, failureMailOf, getTakeBackLostItems, lossPossibleOf } from '../../src/dungeon/receipt';
 export { takeBackTypeOf } from '../../src/dungeon/ui/failed_run';
 export { ownedMaterialIds } from '../../src/dungeon/departure';

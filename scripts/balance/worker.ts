@@ -4,8 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { PlayerSimulation, type Pattern } from './player_sim';
-import { initTranslations } from '../../src/i18n';
-import { loadShippedCatalogues } from '../../src/test/shipped_catalogues';
+import { initTranslations, loadShippedCatalogues } from './rules';
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2).filter((a) => a !== '--');
