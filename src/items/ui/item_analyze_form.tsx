@@ -204,7 +204,9 @@ function CandidateRow({
       elevation={0}
       data-testid="analyze-row"
       data-ticked={ticked}
+      onClick={disabled ? undefined : () => onChange(!ticked)}
       sx={{
+        cursor: disabled ? 'default' : 'pointer',
         backgroundColor: listItemColor,
         mb: '4px',
         display: 'flex',
@@ -249,6 +251,8 @@ function CandidateRow({
         checked={ticked}
         disabled={disabled}
         onChange={(_e, checked) => onChange(checked)}
+        // The row toggles on a tap anywhere; the box's own tap must not toggle it back.
+        onClick={(e) => e.stopPropagation()}
         sx={{ '&.Mui-checked': { color: gaugeColorSuccess } }}
       />
     </Card>
@@ -419,8 +423,8 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
           exclusive
           value={selectedType}
           onChange={(_e, v: ItemType | null) => {
-            if (v === null) return;
-            setSelectedType(v);
+            // Any press starts the list afresh; pressing the selected type (v null) keeps the type.
+            if (v !== null) setSelectedType(v);
             setHandTicked(new Set());
             setChecked(autoAnalysisAvailable);
           }}

@@ -253,6 +253,33 @@ describe('PageAnalyzeForm', () => {
     expect(analyse().disabled).toBe(true);
   });
 
+  it('starts afresh on a press of the selected type: hand ticks cleared, the auto check back on', async () => {
+    const { scope } = await open(
+      { weapons: [piece('low', 101, [10]), piece('other', 101, [40])], materials: [[25, 1]] },
+      null,
+    );
+    await autoAnalysisSettingProvider.notifier(scope).register('耐久', 1);
+    await waitFor(() => expect(ticked()).toEqual([true, false]));
+    fireEvent.click(rowBox(rows()[1]));
+    fireEvent.click(autoCheck()!);
+    expect(ticked()).toEqual([false, true]);
+    fireEvent.click(screen.getByRole('button', { name: 'Weapon' }));
+    expect(ticked()).toEqual([true, false]);
+    expect(autoCheck()!.checked).toBe(true);
+  });
+
+  it('ticks a row on a tap anywhere on it, once per tap; a locked row stays as it is', async () => {
+    await open({ weapons: [piece('eq', 101), piece('free', 101, [10])], weaponId: 'eq' }, null);
+    fireEvent.click(within(rows()[1]).getByTestId('icon-frame'));
+    expect(ticked()).toEqual([false, true]);
+    fireEvent.click(rowBox(rows()[1]));
+    expect(ticked()).toEqual([false, false]);
+    fireEvent.click(rows()[1]);
+    expect(ticked()).toEqual([false, true]);
+    fireEvent.click(rows()[0]);
+    expect(ticked()).toEqual([false, true]);
+  });
+
   it('credits each piece to its own kind and removes it, committing once', async () => {
     const { scope, onClose } = await open(
       { weapons: [piece('a', 101, [10]), piece('b', 102, [10, 11, 12]), piece('c', 103)] },
