@@ -18,7 +18,7 @@ import {
   takeBackRewardProvider,
   type ReceiptUi,
 } from './receive_rewards';
-import { bringHome, callOut, retreat, takeOutCore, type OrderUi } from './story_orders';
+import { bringHome, callOut, defaultOrderUi, retreat, takeOutCore, type OrderUi } from './story_orders';
 
 const t0 = DateTime.local(2026, 3, 2, 9, 0);
 const START = t0.add(60 * usPerMinute);
@@ -221,5 +221,27 @@ describe('story orders', () => {
     vi.setSystemTime(START.epochMillis - 1000);
     await takeOutCore(scope, snap, orderUi([]));
     expect(run(scope).logs).toHaveLength(34);
+  });
+});
+
+describe('haptics of the orders', () => {
+  it.each([
+    ['テバのコアを取り出す', takeOutCore, 'heavy'],
+    ['退却させる', retreat, 'medium'],
+    ['呼びかける', callOut, 'medium'],
+    ['帰還させる', bringHome, 'heavy'],
+  ] as const)('%s gives a %s impact', async (_order, order, kind) => {
+    const scope = await setUp();
+    const given: string[] = [];
+    await order(scope, snapshot(scope), {
+      ...orderUi([]),
+      haptic: (k) => Promise.resolve(void given.push(k)),
+    });
+    expect(given).toEqual([kind]);
+  });
+
+  it('reach the device with their kind', async () => {
+    await defaultOrderUi(() => Promise.resolve()).haptic('heavy');
+    expect(fake.hapticsGiven).toEqual(['heavy']);
   });
 });
