@@ -86,6 +86,20 @@ describe('story scripts', () => {
     expect(returnLogs(1)[0].caption.title).toBe('あなたの指示:帰還させる');
   });
 
+  it.each([
+    ['en-US', 'Your order: Recall'],
+    ['ko', '당신의 지시: 귀환시키기'],
+    ['zh-CN', '你的指示：召回'],
+    ['ja-JP', 'あなたの指示:帰還させる'],
+  ])('the order line takes the separator of %s', async (locale, title) => {
+    await i18n.changeLanguage(locale);
+    try {
+      expect(returnLogs(1)[0].caption.title).toBe(title);
+    } finally {
+      await i18n.changeLanguage('ja-JP');
+    }
+  });
+
   it('texts are stored in the language of the moment they are built', async () => {
     await i18n.changeLanguage('en-US');
     try {

@@ -45,7 +45,7 @@ const system = (key: string) => body(tr(key), 'log_notice');
 const fixed = (text: string) => body(text, 'log_log');
 
 function orderEntry(label: string): LogBody {
-  return body(`${tr('あなたの指示')}:${tr(label)}`, 'suzu');
+  return body(tr('あなたの指示:{order}', { order: tr(label) }), 'suzu');
 }
 
 /** Same form as the waiting entry the simulation writes; the bell is named from the catalogue. */

@@ -196,7 +196,7 @@ export class ResultHistory extends Rec<ResultHistoryFields> {
     const last = kept[kept.length - 1];
     if (last === undefined || last.time.isAfter(now)) return this;
     const orderBody = new LogBody({
-      title: `${tr('あなたの指示')}:${tr('途中帰還')}`,
+      title: tr('あなたの指示:{order}', { order: tr('途中帰還') }),
       subtitle: null,
       icon: 'suzu',
     });
