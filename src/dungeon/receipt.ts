@@ -14,6 +14,7 @@ import { type Slot } from '../model/result_history';
 import { type SaveData } from '../model/save_data';
 import { saveDataProvider } from '../state/save_data_notifier';
 import { checkAutoAnalysisTargetDropItem } from '../items/auto_analysis';
+import { dictionaryPoints } from '../items/analysis';
 import { dungeonIds } from '../catalogue/dungeon_ids';
 
 /** The clear key of a run: dungeon id + 100 × miasma level. */
@@ -44,27 +45,6 @@ export function lossPossibleOf(result: Result): boolean {
 
 const material = (id: number): DropItem =>
   new DropItem({ id, itemType: ItemType.Material, custom1: 0, custom2: 0, custom3: 0, miasma: 0 });
-
-function isEquipment(d: DropItem): boolean {
-  return d.itemType === ItemType.Weapon || d.itemType === ItemType.Shield || d.itemType === ItemType.Ring;
-}
-
-/** Analysis points of one piece: 2 to the power of its ability count. */
-export function analysisPointsOf(customCount: number): number {
-  return 2 ** customCount;
-}
-
-/** Kept pieces register their kind with 0 points; analysed ones add their analysis points. */
-export function dictionaryPoints(
-  kept: readonly DropItem[],
-  analysed: readonly DropItem[],
-): Map<number, number> {
-  const points = new Map<number, number>();
-  for (const d of kept) if (isEquipment(d)) points.set(d.id, points.get(d.id) ?? 0);
-  for (const d of analysed)
-    if (isEquipment(d)) points.set(d.id, (points.get(d.id) ?? 0) + analysisPointsOf(d.customCount));
-  return points;
-}
 
 /** Splits rewards into those auto-analysis takes and those that go to the inventory, keeping their order. */
 export function splitForAnalysis(

@@ -19,7 +19,8 @@ import {
 } from '../../test/catalogue_fixture';
 import { testScope } from '../../test/scope';
 import { readProvider } from '../../state/scope';
-import { candidateCustoms, genSynthesisAfterItem, SynthesisForm, synthesisPartners } from './synthesis_form';
+import { candidateCustoms, genSynthesisAfterItem, synthesisPartners } from '../synthesis';
+import { SynthesisForm } from './synthesis_form';
 
 beforeAll(() =>
   installCatalogues({

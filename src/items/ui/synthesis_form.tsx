@@ -1,22 +1,30 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import FilterList from '@mui/icons-material/FilterList';
 import { Box, Button, Checkbox, FormControlLabel, MenuItem, Select, Typography } from '@mui/material';
+import { useStore } from 'jotai';
 import { useState } from 'react';
 import { ItemParam, maxUsableErosion } from '../../adventure/item_param';
 import { appFontFamily, fontStack } from '../../ui/locale_font';
 import { useSnackBar } from '../../ui/snack_bar';
+import { useOnce } from '../../ui/use_once';
+import { commit } from '../../state/commit';
+import {
+  candidateCustoms,
+  chooseAbilitiesMaterialId,
+  genSynthesisAfterItem,
+  synthesisFilters,
+  synthesisMaterialUse,
+  synthesisPartners,
+  synthesizeMove,
+  type SynthesisFilter,
+} from '../synthesis';
 import { buttonColorApply, buttonColorCancel, equipSymbolColor } from '../../catalogue/color_table';
-import { CustomConstManager } from '../../catalogue/custom_const';
 import { customSummary, getCustomName } from '../../adventure/custom_text';
-import type { ItemAnalyzeTable } from '../../model/item_analyze_table';
 import { ItemType } from '../../catalogue/item_type';
-import { limitOf, type LimitMap } from '../../catalogue/synthesis_limit';
 import { tr } from '../../i18n';
 import { platform } from '../../platform';
 import { favSettingProvider } from '../../state/fav_setting_notifier';
 import { itemDictionaryProvider } from '../../state/item_dictionary_notifier';
-import { type ItemDictionary } from '../../model/item_dictionary';
-import { Equip } from '../../model/inventory';
 import { inventoryProvider } from '../../state/inventory_notifier';
 import { useNotifier, useWatch } from '../../state/hooks';
 import { MaterialEntry } from './item_analyze_form';
@@ -24,103 +32,13 @@ import { ItemTile } from '../../ui/item_tile';
 import { RoundedFrame } from '../../ui/rounded_frame';
 import { WarningLine } from './upgrade_form';
 
-const synthesisMaterialUse = 2;
-/** Keeps item 1's abilities after the raises. */
-export const keepAbilitiesMaterialId = 4;
-/** Lets the player choose the abilities. */
-export const chooseAbilitiesMaterialId = 5;
 const blueGrey = '#607D8B';
 const lightPurple = '#B388FF';
 const refusalColor = '#FF5252';
 
-export const synthesisFilters = [
-  '絞り込み無し',
-  'アイテム1と同じ能力で絞り込み',
-  'アイテム1と同種で絞り込み',
-] as const;
-export type SynthesisFilter = (typeof synthesisFilters)[number];
 const defaultFilter: SynthesisFilter = 'アイテム1と同じ能力で絞り込み';
 
 const noTicks: readonly boolean[] = Object.freeze([false, false, false, false, false, false]);
-
-/**
- * Pieces that may be merged into item 1, in the order shown: more abilities first, then more eroded, then
- * higher catalogue id, then the later one in the inventory.
- */
-export function synthesisPartners(pieces: Iterable<Equip>, item1: Equip, filter: SynthesisFilter): Equip[] {
-  const own = new Set(item1.customs);
-  return [...pieces]
-    .filter((e) => e.id !== item1.id)
-    .sort((a, b) => a.customCount - b.customCount || a.exceedLimit - b.exceedLimit || a.itemId - b.itemId)
-    .reverse()
-    .filter((e) => {
-      if (filter === 'アイテム1と同じ能力で絞り込み') return e.customs.some((c) => own.has(c));
-      if (filter === 'アイテム1と同種で絞り込み') return e.itemId === item1.itemId;
-      return true;
-    });
-}
-
-/**
- * The six ability candidates: item 1's three, each raised one step for every copy of it item 2 also holds
- * (while the limit allows), then item 2's three with the matched copies emptied. 0 is an empty slot.
- */
-export function candidateCustoms(
-  item1: Equip,
-  item2: Equip | null,
-  material: number | null,
-  limits: LimitMap,
-): number[] {
-  if (item2 === null || material === null) return [0, 0, 0, 0, 0, 0];
-  const a = [item1.custom1, item1.custom2, item1.custom3];
-  const b = [item2.custom1, item2.custom2, item2.custom3];
-  for (let i = 0; i < 3; i++) {
-    if (a[i] === 0) continue;
-    for (;;) {
-      const at = b.indexOf(a[i]);
-      if (at < 0) break;
-      const c = CustomConstManager.get(a[i]);
-      if (c.nextModId === 0 || c.dispLv >= limitOf(limits, c.nameId)) break;
-      a[i] = c.nextModId;
-      b[at] = 0;
-    }
-  }
-  return [...a, ...b];
-}
-
-/** The merged piece: item 1's id and kind, the kept abilities, both levels up to its cap, the erosion. */
-export function genSynthesisAfterItem(
-  item1: Equip,
-  item2: Equip | null,
-  material: number | null,
-  candidates: readonly number[],
-  ticks: readonly boolean[],
-  dictionary: ItemDictionary,
-  table: ItemAnalyzeTable,
-): Equip | null {
-  if (item2 === null || material === null) return null;
-  const slots = [0, 0, 0];
-  if (material === keepAbilitiesMaterialId) {
-    slots[0] = candidates[0];
-    slots[1] = candidates[1];
-    slots[2] = candidates[2];
-  } else if (material === chooseAbilitiesMaterialId) {
-    let n = 0;
-    for (let k = 0; k < 6 && n < 3; k++) if (ticks[k]) slots[n++] = candidates[k];
-  }
-  const exceedLimit =
-    item1.itemId === item2.itemId ? Math.max(item1.exceedLimit, item2.exceedLimit) : item1.exceedLimit;
-  const merged = new Equip({
-    id: item1.id,
-    itemId: item1.itemId,
-    lv: item1.lv + item2.lv,
-    custom1: slots[0],
-    custom2: slots[1],
-    custom3: slots[2],
-    exceedLimit,
-  });
-  const cap = new ItemParam(table, dictionary, false, merged).maxLv;
-  return merged.copyWith({ lv: Math.min(merged.lv, cap) });
-}
 
 export interface SynthesisFormProps {
   /** Weapon or Shield; any other type shows nothing. */
@@ -144,7 +62,8 @@ export function SynthesisForm({ itemType, itemId, equippedId, onClose }: Synthes
   const [item2Id, setItem2Id] = useState<string | null>(null);
   const [ticks, setTicks] = useState<readonly boolean[]>(noTicks);
   const [filter, setFilter] = useState<SynthesisFilter>(defaultFilter);
-  const [busy, setBusy] = useState(false);
+  const [busy, once] = useOnce();
+  const scope = useStore();
 
   const map =
     itemType === ItemType.Weapon
@@ -175,16 +94,16 @@ export function SynthesisForm({ itemType, itemId, equippedId, onClose }: Synthes
   const canCommit =
     result !== null && !item2Equipped && !item2Favorite && (!choosing || tickCount === item1.customCount);
 
-  const commit = async () => {
-    if (busy || !canCommit || result === null || item2 === null || heldMaterial === null) return;
-    setBusy(true);
-    await platform.haptics.selection().catch(() => undefined);
-    await inventoryNotifier.removeMaterial(heldMaterial, 1);
-    await inventoryNotifier.removeEquips([item2]);
-    await inventoryNotifier.updateItem(result);
-    showSnackBar(tr('合成しました', { item1: item1.name, item2: item2.name }));
-    onClose();
-  };
+  const synthesize = () =>
+    once(async () => {
+      if (!canCommit || item2 === null || heldMaterial === null) return;
+      void platform.haptics.selection().catch(() => undefined);
+      const args = { type: itemType, item1Id: item1.id, item2Id: item2.id, material: heldMaterial, ticks };
+      const done = await commit(scope, (d) => synthesizeMove(d, args));
+      if (done === null) return;
+      showSnackBar(tr('合成しました', { item1: done.item1.name, item2: done.item2.name }));
+      onClose();
+    });
 
   const font = fontStack(appFontFamily);
   const label = (text: string) => <Typography sx={{ fontSize: 14 }}>{text}</Typography>;
@@ -380,10 +299,7 @@ export function SynthesisForm({ itemType, itemId, equippedId, onClose }: Synthes
         <Button
           variant="contained"
           disabled={!canCommit || busy}
-          onClick={() =>
-            // The button stays disabled after a failed step: trying again could apply the earlier steps twice.
-            void commit().catch((e: unknown) => console.error('commit failed:', e))
-          }
+          onClick={() => void synthesize()}
           sx={{ width: 120, borderRadius: '999px', backgroundColor: buttonColorApply }}
         >
           {tr('合成する')}

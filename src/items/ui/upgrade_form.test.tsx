@@ -18,7 +18,8 @@ import {
 } from '../../test/catalogue_fixture';
 import { testScope } from '../../test/scope';
 import { readProvider } from '../../state/scope';
-import { genUpgradeAfterItem, UpgradeForm } from './upgrade_form';
+import { genUpgradeAfterItem } from '../upgrade';
+import { UpgradeForm } from './upgrade_form';
 
 beforeAll(() =>
   installCatalogues({

@@ -2,117 +2,31 @@ import Info from '@mui/icons-material/Info';
 import TrendingFlat from '@mui/icons-material/TrendingFlat';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import { Box, Button, IconButton, MenuItem, Select, Typography } from '@mui/material';
+import { useStore } from 'jotai';
 import { useState } from 'react';
 import { useSnackBar } from '../../ui/snack_bar';
-import { ItemParam, maxUsableErosion } from '../../adventure/item_param';
+import { useOnce } from '../../ui/use_once';
+import { commit } from '../../state/commit';
+import { genUpgradeAfterItem, upgradeMaterialUse, upgradeMove } from '../upgrade';
+import { ItemParam } from '../../adventure/item_param';
 import {
   buttonColorApply,
   buttonColorCancel,
   gaugeColorBack,
   gaugeColorSuccess,
 } from '../../catalogue/color_table';
-import { EquipConstManager } from '../../catalogue/equip_const';
-import type { ItemAnalyzeTable } from '../../model/item_analyze_table';
 import { ItemType } from '../../catalogue/item_type';
 import { tr } from '../../i18n';
 import { platform } from '../../platform';
 import { favSettingProvider } from '../../state/fav_setting_notifier';
 import { itemDictionaryProvider } from '../../state/item_dictionary_notifier';
-import { type ItemDictionary } from '../../model/item_dictionary';
-import { Equip } from '../../model/inventory';
 import { inventoryProvider } from '../../state/inventory_notifier';
 import { useNotifier, useWatch } from '../../state/hooks';
 import { CountSelect, MaterialEntry } from './item_analyze_form';
 import { ItemTile } from '../../ui/item_tile';
 import { RoundedFrame } from '../../ui/rounded_frame';
 
-const upgradeMaterialUse = 1;
 const warningColor = '#FF9800';
-
-/** Plus levels and erosion one unit of an upgrade material adds; other ids add nothing. */
-export const upgradeEffects: ReadonlyMap<number, { readonly plus: number; readonly erosion: number }> =
-  new Map([
-    [1, { plus: 1, erosion: 0 }],
-    [2, { plus: 3, erosion: 0 }],
-    [3, { plus: 5, erosion: 0 }],
-    [61, { plus: 10, erosion: 0 }],
-    [62, { plus: 30, erosion: 0 }],
-    [63, { plus: 50, erosion: 0 }],
-    [93, { plus: 0, erosion: 10 }],
-  ]);
-
-/** The preview of one upgrade. */
-export interface AfterItem {
-  readonly afterItem: Equip;
-  /** The raised level reaches the kind's catalogue cap and the kind has a successor. */
-  readonly canEvo: boolean;
-  /** Parameters of the result's kind: the evolved piece's when evolving, else the unchanged piece's. */
-  readonly param: ItemParam;
-  readonly isMax: boolean;
-  /** Plus levels lost above the cap. */
-  readonly overPlus: number;
-  readonly isMaxMiasma: boolean;
-  /** Erosion lost above 999. */
-  readonly overMiasma: number;
-}
-
-/** What spending `count` units of `material` on `piece` gives; none until both are chosen. */
-export function genUpgradeAfterItem(
-  piece: Equip,
-  material: number | null,
-  count: number | null,
-  param: ItemParam,
-  evolve: boolean,
-  dictionary: ItemDictionary,
-  table: ItemAnalyzeTable,
-): AfterItem | null {
-  if (material === null || count === null) return null;
-  const effect = upgradeEffects.get(material) ?? { plus: 0, erosion: 0 };
-  const rawLv = piece.lv + effect.plus * count;
-  const rawErosion = piece.exceedLimit + effect.erosion * count;
-  const kind = EquipConstManager.get(piece.itemId);
-  // The catalogue cap, not the piece's own (abilities and limit bonuses may raise that).
-  const canEvo = rawLv >= kind.maxLv && kind.next !== 0;
-  const evolving = canEvo && evolve;
-
-  let lv = rawLv;
-  let resultParam = param;
-  if (evolving) {
-    lv = rawLv - kind.maxLv;
-    resultParam = new ItemParam(
-      table,
-      dictionary,
-      false,
-      piece.copyWith({ itemId: kind.next, lv: rawLv, exceedLimit: rawErosion }),
-    );
-  }
-  const cap = resultParam.maxLv;
-  const newLv = Math.min(lv, cap);
-  const overPlus = lv >= cap ? lv - cap : 0;
-
-  // A piece already above the cap (from before it existed) keeps growing rather than losing erosion.
-  const capErosion = rawErosion >= maxUsableErosion && piece.exceedLimit <= maxUsableErosion;
-  const newErosion = capErosion ? maxUsableErosion : rawErosion;
-  const overMiasma = capErosion ? rawErosion - maxUsableErosion : 0;
-
-  return {
-    afterItem: new Equip({
-      id: piece.id,
-      itemId: evolving ? kind.next : piece.itemId,
-      lv: newLv,
-      custom1: piece.custom1,
-      custom2: piece.custom2,
-      custom3: piece.custom3,
-      exceedLimit: newErosion,
-    }),
-    canEvo,
-    param: resultParam,
-    isMax: newLv === cap,
-    overPlus,
-    isMaxMiasma: newErosion === maxUsableErosion,
-    overMiasma,
-  };
-}
 
 /** An orange notice line with an information icon. */
 export function WarningLine({ text, testId }: { text: string; testId: string }) {
@@ -142,13 +56,13 @@ export function UpgradeForm({ itemType, itemId, equippedId, onClose }: UpgradeFo
   const inventory = useWatch(inventoryProvider);
   const inventoryNotifier = useNotifier(inventoryProvider);
   const dictionary = useWatch(itemDictionaryProvider);
-  const dictionaryNotifier = useNotifier(itemDictionaryProvider);
   const favSetting = useWatch(favSettingProvider);
   const showSnackBar = useSnackBar();
   const [material, setMaterial] = useState<number | null>(null);
   const [count, setCount] = useState<number | null>(null);
   const [evolve, setEvolve] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const [busy, once] = useOnce();
+  const scope = useStore();
 
   const map =
     itemType === ItemType.Weapon
@@ -172,22 +86,21 @@ export function UpgradeForm({ itemType, itemId, equippedId, onClose }: UpgradeFo
   const isSecret = changesKind && !dictionary.items.has(preview.afterItem.itemId);
   const evolving = changesKind;
 
-  const commit = async () => {
-    if (busy || preview === null || material === null || count === null) return;
-    setBusy(true);
-    await platform.haptics.selection().catch(() => undefined);
-    await inventoryNotifier.removeMaterial(material, count);
-    await inventoryNotifier.updateItem(preview.afterItem);
-    // A successor the player has never seen gets its dictionary entry.
-    if (isSecret && evolve) await dictionaryNotifier.analyze(new Map([[preview.afterItem.itemId, 0]]));
-    showSnackBar(
-      changesKind
-        ? tr('変化しました', { baseItem: piece.name, nextItem: preview.afterItem.name })
-        : tr('強化しました', { item: piece.name }),
-      changesKind ? { color: gaugeColorSuccess } : undefined,
-    );
-    onClose();
-  };
+  const upgrade = () =>
+    once(async () => {
+      if (material === null || count === null) return;
+      void platform.haptics.selection().catch(() => undefined);
+      const args = { type: itemType, id: piece.id, material, count, evolve };
+      const done = await commit(scope, (d) => upgradeMove(d, args));
+      if (done === null) return;
+      showSnackBar(
+        done.evolved
+          ? tr('変化しました', { baseItem: done.before.name, nextItem: done.after.name })
+          : tr('強化しました', { item: done.before.name }),
+        done.evolved ? { color: gaugeColorSuccess } : undefined,
+      );
+      onClose();
+    });
 
   const label = (key: string) => <Typography sx={{ fontSize: 14, mt: '8px' }}>{` ${tr(key)}`}</Typography>;
 
@@ -303,10 +216,7 @@ export function UpgradeForm({ itemType, itemId, equippedId, onClose }: UpgradeFo
         <Button
           variant="contained"
           disabled={preview === null || busy}
-          onClick={() =>
-            // The button stays disabled after a failed step: trying again could apply the earlier steps twice.
-            void commit().catch((e: unknown) => console.error('commit failed:', e))
-          }
+          onClick={() => void upgrade()}
           sx={{ width: 120, borderRadius: '999px', backgroundColor: buttonColorApply }}
         >
           {tr('強化する')}
