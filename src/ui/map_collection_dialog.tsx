@@ -13,14 +13,14 @@ const scrapUse = 6;
 const firstScrapId = 11;
 
 /**
- * Translation keys of the scraps' clues: each translation is the keyword's length plus two characters, a
- * bracket on either side, with the letters this scrap reveals and "." elsewhere.
+ * Translation keys of the scraps' texts, which are their clues too: each translation is the keyword's length
+ * plus two characters, a bracket on either side, with the letters this scrap reveals and "." elsewhere.
  */
 const clueKeys: ReadonlyMap<number, string> = new Map([
-  [11, 'KXPT_MAP'],
-  [12, 'RBYF_MAP'],
-  [13, 'MGQS_MAP'],
-  [14, 'ZHVC_MAP'],
+  [11, 'KXPT'],
+  [12, 'RBYF'],
+  [13, 'MGQS'],
+  [14, 'ZHVC'],
 ]);
 
 let wordCountCache: number | null = null;
