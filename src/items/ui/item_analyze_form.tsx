@@ -19,12 +19,9 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useStore } from 'jotai';
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { appFontFamily, fontStack } from '../../ui/locale_font';
 import { useSnackBar } from '../../ui/snack_bar';
-import { useOnce } from '../../ui/use_once';
-import { commit } from '../../state/commit';
 import {
   buttonColorApply,
   buttonColorCancel,
@@ -44,7 +41,8 @@ import { favSettingProvider } from '../../state/fav_setting_notifier';
 import { itemDictionaryProvider } from '../../state/item_dictionary_notifier';
 import { type ItemDictionary } from '../../model/item_dictionary';
 import type { Equip, Inventory, Material } from '../../model/inventory';
-import { inventoryProvider } from '../../state/inventory_notifier';
+import { inventoryProvider, itemAnalyzeTableOf, synthesisLimitTableOf } from '../../state/inventory_notifier';
+import { useListWindow } from '../../ui/use_list_window';
 import { statusProvider } from '../../state/status_notifier';
 import { useNotifier, useWatch } from '../../state/hooks';
 import { showCustomDialog } from './page_auto_analysis_filter';
@@ -54,14 +52,21 @@ import { IconFrame } from '../../ui/icon_frame';
 import { dimmedTextColor, innateSkills, ItemTile } from '../../ui/item_tile';
 import { RoundedFrame } from '../../ui/rounded_frame';
 import { checkAutoAnalysisTargetEquip } from '../auto_analysis';
-import { analysisPointsOf, analysisTotal, analyzeMove } from '../analysis';
 
 /** The material that unlocks auto-analysis. */
 export const autoAnalysisItemId = 25;
+/** Analysis materials with a fixed worth per unit. */
+export const analysisMaterialPoints: ReadonlyMap<number, number> = new Map([
+  [21, 3],
+  [22, 10],
+]);
 const analysisMaterialUse = 5;
 const blueGrey = '#607D8B';
 const spentFrameColor = '#757575';
 const infoColor = '#FF9800';
+
+/** The points a piece gives: 2 to the power of its abilities. */
+export const analysisPointsOf = (e: Equip): number => 2 ** e.customCount;
 
 function equipsOf(inventory: Inventory, type: ItemType): readonly Equip[] {
   switch (type) {
@@ -91,6 +96,29 @@ export function analyzeCandidates(inventory: Inventory, piece: Equip | null, typ
 
 /** Counts by point value: 1, 2, 4, 8 for pieces, 3 and 10 for the two analysis materials. */
 export type PointCounts = ReadonlyMap<number, number>;
+
+/** Total points and their breakdown for the ticked pieces and the chosen material. */
+export function analysisTotal(
+  ticked: readonly Equip[],
+  material: number | null,
+  count: number | null,
+): { total: number; counts: Map<number, number>; materialPoints: number } {
+  const counts = new Map<number, number>();
+  let total = 0;
+  for (const e of ticked) {
+    const p = analysisPointsOf(e);
+    total += p;
+    counts.set(p, (counts.get(p) ?? 0) + 1);
+  }
+  let materialPoints = 0;
+  const per = material === null ? undefined : analysisMaterialPoints.get(material);
+  if (per !== undefined) {
+    const n = count ?? 0;
+    materialPoints = per * n;
+    counts.set(per, (counts.get(per) ?? 0) + n);
+  }
+  return { total: total + materialPoints, counts, materialPoints };
+}
 
 const materialIconOfPoints: ReadonlyMap<number, number> = new Map([
   [3, 21],
@@ -156,10 +184,13 @@ interface CandidateRowProps {
   readonly table: ItemAnalyzeTable;
   readonly dictionary: ItemDictionary;
   readonly limits: LimitMap;
-  readonly onChange: (checked: boolean) => void;
+  /** The row's place in the candidate list, handed to `onChange`. */
+  readonly index: number;
+  readonly onChange: (index: number, checked: boolean) => void;
 }
 
-function CandidateRow({
+/** One candidate; drawn again only when its own props change (the list can hold hundreds). */
+const CandidateRow = memo(function CandidateRow({
   equip,
   ticked,
   disabled,
@@ -168,6 +199,7 @@ function CandidateRow({
   table,
   dictionary,
   limits,
+  index,
   onChange,
 }: CandidateRowProps) {
   const color = ticked ? dimmedTextColor : null;
@@ -177,7 +209,7 @@ function CandidateRow({
       elevation={0}
       data-testid="analyze-row"
       data-ticked={ticked}
-      onClick={disabled ? undefined : () => onChange(!ticked)}
+      onClick={disabled ? undefined : () => onChange(index, !ticked)}
       sx={{
         cursor: disabled ? 'default' : 'pointer',
         backgroundColor: listItemColor,
@@ -196,7 +228,7 @@ function CandidateRow({
         isEquip={isEquip}
         isFavorite={isFavorite}
         isAnalysis={ticked}
-        analysisValue={ticked ? analysisPointsOf(equip.customCount) : 0}
+        analysisValue={ticked ? analysisPointsOf(equip) : 0}
         power={equip.exceedLimit}
       />
       <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
@@ -223,14 +255,14 @@ function CandidateRow({
       <Checkbox
         checked={ticked}
         disabled={disabled}
-        onChange={(_e, checked) => onChange(checked)}
+        onChange={(_e, checked) => onChange(index, checked)}
         // The row toggles on a tap anywhere; the box's own tap must not toggle it back.
         onClick={(e) => e.stopPropagation()}
         sx={{ '&.Mui-checked': { color: gaugeColorSuccess } }}
       />
     </Card>
   );
-}
+});
 
 export interface ItemAnalyzeFormProps {
   /** Material 25 is held, as the page found it. */
@@ -253,6 +285,7 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
   const inventory = useWatch(inventoryProvider);
   const inventoryNotifier = useNotifier(inventoryProvider);
   const dictionary = useWatch(itemDictionaryProvider);
+  const dictionaryNotifier = useNotifier(itemDictionaryProvider);
   const favSetting = useWatch(favSettingProvider);
   const status = useWatch(statusProvider);
   const setting = useWatch(autoAnalysisSettingProvider);
@@ -264,11 +297,11 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
   const [count, setCount] = useState<number | null>(null);
   const [checked, setChecked] = useState(autoAnalysisAvailable);
   const [selectedType, setSelectedType] = useState<ItemType>(itemType);
-  const [busy, once] = useOnce();
-  const scope = useStore();
+  const [busy, setBusy] = useState(false);
 
-  const table = inventoryNotifier.getItemAnalyzeTable();
-  const limits = inventoryNotifier.getSynthesisLimitTable();
+  // One table per inventory, so the memoised rows keep their props from one drawing to the next.
+  const table = useMemo(() => itemAnalyzeTableOf(inventory), [inventory]);
+  const limits = useMemo(() => synthesisLimitTableOf(inventory), [inventory]);
   const holdsAutoAnalysis = inventory.materials.has(autoAnalysisItemId);
   const single = piece !== null;
   const candidates = analyzeCandidates(inventory, piece, selectedType);
@@ -285,24 +318,47 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
   const effectiveCheck = checked && hasEligible;
   const tickedRows = rows.filter((r) => r.auto || handTicked.has(r.i));
   const ticked = tickedRows.map((r) => r.e);
+  const [listBox, setListBox] = useState<HTMLElement | null>(null);
+  const { start, end, before, after, attachList, attachRow } = useListWindow(
+    rows.map((r) => r.e.id),
+    { estimate: 92, scroller: listBox },
+  );
+  const tick = useCallback((i: number, v: boolean) => {
+    void platform.haptics.selection().catch(() => undefined);
+    setHandTicked((cur) => {
+      const next = new Set(cur);
+      if (v) next.add(i);
+      else next.delete(i);
+      return next;
+    });
+  }, []);
 
   const analysisMaterials = [...inventory.materials.values()]
     .filter((m) => m.materialConst.use === analysisMaterialUse)
     .sort((a, b) => a.id - b.id);
   const chosenHeld = material === null ? undefined : inventory.materials.get(material);
-  const { total, counts } = analysisTotal(ticked, single ? material : null, single ? count : null);
+  const { total, counts, materialPoints } = analysisTotal(
+    ticked,
+    single ? material : null,
+    single ? count : null,
+  );
   const kindPoints = single ? dictionary.pointsOf(piece.itemId) : 0;
 
-  const analyze = () =>
-    once(async () => {
-      void platform.haptics.medium().catch(() => undefined);
-      const args = single
-        ? { pieces: ticked, kind: piece.itemId, material, count: count ?? 0 }
-        : { pieces: ticked, kind: null, material: null, count: 0 };
-      if ((await commit(scope, (d) => analyzeMove(d, args))) === 0) return;
-      showSnackBar(tr('解析しました'), { floating: true, durationMs: 1000 });
-      onClose();
-    });
+  const commit = async () => {
+    if (busy) return;
+    setBusy(true);
+    await platform.haptics.medium().catch(() => undefined);
+    const points = new Map<number, number>();
+    for (const e of ticked) points.set(e.itemId, (points.get(e.itemId) ?? 0) + analysisPointsOf(e));
+    if (single && materialPoints > 0)
+      points.set(piece.itemId, (points.get(piece.itemId) ?? 0) + materialPoints);
+    await dictionaryNotifier.analyze(points);
+    await inventoryNotifier.removeEquips(ticked);
+    if (single && material !== null && count !== null)
+      await inventoryNotifier.removeMaterial(material, count);
+    showSnackBar(tr('解析しました'), { floating: true, durationMs: 1000 });
+    onClose();
+  };
 
   const selectMaterial = (v: string) => {
     if (v === '') {
@@ -416,32 +472,35 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
         </ToggleButtonGroup>
       )}
 
-      <Box data-testid="analyze-list" sx={{ flex: 1, minHeight: 80, overflowY: 'auto', my: '4px' }}>
+      <Box
+        ref={setListBox}
+        data-testid="analyze-list"
+        sx={{ flex: 1, minHeight: 80, overflowY: 'auto', my: '4px' }}
+      >
         {rows.length === 0 ? (
           <Typography sx={{ textAlign: 'center', mt: '16px' }}>
             {tr('このアイテムを所持していません')}
           </Typography>
         ) : (
-          rows.map((r) => (
-            <CandidateRow
-              key={r.e.id}
-              equip={r.e}
-              ticked={r.auto || handTicked.has(r.i)}
-              disabled={r.auto || r.isEquip || r.isFavorite}
-              isEquip={r.isEquip}
-              isFavorite={r.isFavorite}
-              table={table}
-              dictionary={dictionary}
-              limits={limits}
-              onChange={(v) => {
-                void platform.haptics.selection().catch(() => undefined);
-                const next = new Set(handTicked);
-                if (v) next.add(r.i);
-                else next.delete(r.i);
-                setHandTicked(next);
-              }}
-            />
-          ))
+          // Only the rows in view are drawn; space stands for the others.
+          <Box ref={attachList} style={{ paddingTop: before, paddingBottom: after }}>
+            {rows.slice(start, end).map((r) => (
+              <Box key={r.e.id} ref={attachRow(r.e.id)} sx={{ display: 'flow-root' }}>
+                <CandidateRow
+                  equip={r.e}
+                  ticked={r.auto || handTicked.has(r.i)}
+                  disabled={r.auto || r.isEquip || r.isFavorite}
+                  isEquip={r.isEquip}
+                  isFavorite={r.isFavorite}
+                  table={table}
+                  dictionary={dictionary}
+                  limits={limits}
+                  index={r.i}
+                  onChange={tick}
+                />
+              </Box>
+            ))}
+          </Box>
         )}
       </Box>
 
@@ -503,7 +562,10 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
         <Button
           variant="contained"
           disabled={total === 0 || busy}
-          onClick={() => void analyze()}
+          onClick={() =>
+            // The button stays disabled after a failed step: trying again could apply the earlier steps twice.
+            void commit().catch((e: unknown) => console.error('commit failed:', e))
+          }
           sx={{ width: 120, borderRadius: '999px', boxShadow: 8, backgroundColor: buttonColorApply }}
         >
           {tr('解析する')}
