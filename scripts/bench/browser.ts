@@ -393,7 +393,9 @@ async function bulkAnalysis(phone: Phone): Promise<{ open: number; save: number;
   await shot(page, 'bulk-1-open');
   let ticked = await form.locator('[data-testid="analyze-row"][data-ticked="true"]').count();
   if (ticked === 0) {
-    for (let i = 0; i < 20; i++) await form.getByTestId('analyze-row').nth(i).getByRole('checkbox').check();
+    // By hand, as a player scrolls down the list (a windowed list draws only the rows in view).
+    const next = form.locator('[data-testid="analyze-list"] input[type="checkbox"]:not(:checked):not(:disabled)');
+    for (let i = 0; i < 20; i++) await next.first().check();
     ticked = 20;
   }
   await shot(page, 'bulk-2-ticked');
