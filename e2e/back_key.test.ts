@@ -70,6 +70,17 @@ describe("the browser's back button", () => {
     await page.waitForURL((u) => u.pathname.endsWith(before));
   });
 
+  it("closes an item row's menu and stays in the game", async () => {
+    await openTopPage();
+    await page.getByTestId('tab-ITEM').click();
+    await page.getByTestId('item-menu-button').first().click();
+    await page.getByRole('menu').waitFor();
+    await back();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    expect(await visible('tab-item')).toBe(true);
+    expect(new URL(page.url()).pathname.endsWith(before)).toBe(false);
+  });
+
   it('in the mail box closes the mail first, then the mail box', async () => {
     await openTopPage();
     await page.getByTestId('mail-button').click();

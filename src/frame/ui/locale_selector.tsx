@@ -2,6 +2,7 @@ import { Box, Menu, MenuItem } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useBackLayer } from '../../ui/back_stack';
 import { chooseAppLocale, localeTextForm, splitLocale } from '../../ui/locale_font';
 import { buttonColorApply } from '../../catalogue/color_table';
 import { setLocale, type AppLocale } from '../../i18n';
@@ -30,6 +31,7 @@ export function LocaleSelector() {
   const [, once] = useOnce();
   const { i18n } = useTranslation();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackLayer(anchor !== null, () => setAnchor(null));
   const current = chooseAppLocale(setting, i18n.language);
   const { language, country } = splitLocale(current);
 
