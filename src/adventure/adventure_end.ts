@@ -8,6 +8,8 @@ import { line, type Run } from './adventure_walk';
 import { Battle } from './battle';
 import { Result, type LogBody } from '../model/result';
 import { dungeonIds } from '../catalogue/dungeon_ids';
+import { materialIds } from '../catalogue/material_ids';
+import { monsterIds } from '../catalogue/monster_ids';
 
 const newPaper = '真新しい紙切れを見つけた';
 const oldPaper = '朽ちかけた紙切れを見つけた';
@@ -39,13 +41,13 @@ const memoByDungeon: ReadonlyMap<number, readonly [readonly number[], string]> =
 /** Bosses behind the last floor, closing entries, story finds and the finished `Result`. */
 export function finishRun(run: Run): Result {
   const { d } = run;
-  const beat131 = bosses(run);
+  const beatFinalForm = bosses(run);
   const minutes = Math.trunc(run.clock.difference(run.start) / usPerMinute);
   if (d.dungeon.id === dungeonIds.endlessTower) towerClosing(run, minutes);
   else if (!run.walking) failedClosing(run);
   else {
     successClosing(run, minutes);
-    storyFinds(run, beat131);
+    storyFinds(run, beatFinalForm);
   }
   const bb = run.blackBoss;
   return new Result({
@@ -82,8 +84,8 @@ function bosses(run: Run): boolean {
     run.walking = fight.won;
     return fight.won;
   };
-  if (!fightBoss(boss) || boss.id !== 130) return false;
-  return fightBoss(Battle.genMonster(131, d.effect, run.current));
+  if (!fightBoss(boss) || boss.id !== monsterIds.demonLordGhost) return false;
+  return fightBoss(Battle.genMonster(monsterIds.finalForm, d.effect, run.current));
 }
 
 function towerClosing(run: Run, minutes: number): void {
@@ -158,21 +160,25 @@ function findable(run: Run, id: number): boolean {
   return !run.d.owned.has(id) && memoTable(id).length > 0;
 }
 
-function storyFinds(run: Run, beat131: boolean): void {
+function storyFinds(run: Run, beatFinalForm: boolean): void {
   const { d } = run;
   const owns = (id: number) => d.owned.has(id);
   const id = d.dungeon.id;
   const level = d.effect.level;
   const goal = run.lastFloor === d.dungeon.goalFloor;
 
-  if (!owns(20)) pickUp(run, 20, tr('まだ白紙の本だ'), 'log_book');
+  if (!owns(materialIds.dictionaryBook))
+    pickUp(run, materialIds.dictionaryBook, tr('まだ白紙の本だ'), 'log_book');
   if (!goal) return;
-  if (id === 3 && !owns(26)) pickUp(run, 26, tr('古びた時計だ'), 'watch');
-  if (id === 5 && !owns(25)) pickUp(run, 25, tr('アイテムの良し悪しを見分ける秘訣が書かれている'), 'tips');
-  if (id === 8 && !owns(10)) pickUp(run, 10, tr('言葉によって形状が変化する不思議な鍵だ'), 'mate10', true);
+  const { takeBack, autoAnalysis, keywordKey } = materialIds;
+  if (id === dungeonIds.crystalCave && !owns(takeBack)) pickUp(run, takeBack, tr('古びた時計だ'), 'watch');
+  if (id === dungeonIds.ravine && !owns(autoAnalysis))
+    pickUp(run, autoAnalysis, tr('アイテムの良し悪しを見分ける秘訣が書かれている'), 'tips');
+  if (id === dungeonIds.keywordGate && !owns(keywordKey))
+    pickUp(run, keywordKey, tr('言葉によって形状が変化する不思議な鍵だ'), 'mate10', true);
 
   const scrap = scrapByDungeon.get(id);
-  if (owns(10) && level === 0 && scrap !== undefined && findable(run, scrap)) {
+  if (owns(keywordKey) && level === 0 && scrap !== undefined && findable(run, scrap)) {
     const title = tr(oldPaper);
     find(run, scrap, line(title, null, 'log_paper', run.status), [
       line(title, tr('かすれた手書きの文字が書かれている'), 'log_paper'),
@@ -188,31 +194,33 @@ function storyFinds(run: Run, beat131: boolean): void {
       const title = tr(titleKey);
       const icon = MaterialConstManager.constants.get(memoId)?.icon ?? null;
       find(run, memoId, line(title, null, icon, run.status), [line(title, null, icon), ...memoTable(memoId)]);
-      if (memoId === 107) watcherEntries(run, title);
+      if (memoId === materialIds.watcherMemo) watcherEntries(run, title);
     }
   }
 
-  if (id === 10 && level === 0 && findable(run, 104)) {
+  if (id === dungeonIds.demonLordCastle && level === 0 && findable(run, materialIds.citadelPapers)) {
     const title = tr('書類の束を見つけた');
-    find(run, 104, line(title, null, 'log_scroll', run.status), [
+    find(run, materialIds.citadelPapers, line(title, null, 'log_scroll', run.status), [
       line(title, tr('床に散乱する書類の中から数枚を拾い上げた'), 'log_scroll'),
-      ...memoTable(104),
+      ...memoTable(materialIds.citadelPapers),
     ]);
   }
 
-  if (owns(91) && !owns(92)) {
+  if (owns(materialIds.whiteFlower) && !owns(materialIds.coreFragment)) {
     const title = tr('コアのかけらを見つけた');
-    find(run, 92, line(title, null, 'corefragment', run.status), [
+    find(run, materialIds.coreFragment, line(title, null, 'corefragment', run.status), [
       line(title, tr('かけらの断面からは、禍々しい瘴気が放出され続けている'), 'corefragment'),
     ]);
   }
 
-  if (owns(51) && beat131 && level === 1) {
+  if (owns(materialIds.messageBell) && beatFinalForm && level === 1) {
     const fainted = line(tr('テバは気絶している'), tr('しばらく起き上がりそうにない'), 'log_log');
     run.add(fainted, [fainted]);
     const waiting = line(
       tr('あなたの指示を待っています', { player: d.player.name }),
-      tr('を使って指示を届けることができます', { item: tr(MaterialConstManager.get(51).nameId) }),
+      tr('を使って指示を届けることができます', {
+        item: tr(MaterialConstManager.get(materialIds.messageBell).nameId),
+      }),
       'question',
     );
     run.add(waiting, [waiting], [], 1);

@@ -10,6 +10,8 @@ import { Monster } from './monster';
 import { Player } from './player';
 import { freshRandom, type Random } from './random';
 import { AdventureLog, LogBody, type DropItem } from '../model/result';
+import { dungeonIds } from '../catalogue/dungeon_ids';
+import { monsterIds } from '../catalogue/monster_ids';
 
 /** One fight, fought to its end at once. */
 export interface BattleResult {
@@ -44,9 +46,6 @@ const disarm: readonly [number, string][] = [
   [13, 'Piercing'],
   [14, 'Projectile'],
 ];
-
-const endlessTower = 12;
-const keywordDungeon = 11;
 
 const line = (title: string, subtitle: string | null, icon: string | null, status: string | null = null) =>
   new LogBody({ title, subtitle, icon, status });
@@ -93,8 +92,8 @@ export class Battle {
 
   /** A catalogue monster scaled by the miasma level and the floor; an unknown id becomes monster 1. */
   static genMonster(id: number, effect: MiasmaEffect, floor: number): Monster {
-    const c = MonsterConstManager.constants.get(id) ?? MonsterConstManager.get(1);
-    const f = effect.id === endlessTower ? ((((floor - 1) % 50) + 50) % 50) + 1 : floor;
+    const c = MonsterConstManager.constants.get(id) ?? MonsterConstManager.get(monsterIds.slime);
+    const f = effect.id === dungeonIds.endlessTower ? ((((floor - 1) % 50) + 50) % 50) + 1 : floor;
     const L = effect.level;
     const m = L < 1 ? 0 : effect.upMorePercent + Math.floor(f / 4) * (L + 3);
     const b = effect.upBaseParam;
@@ -105,7 +104,7 @@ export class Battle {
       name: tr(c.nameId),
       hp,
       maxHp: hp,
-      atk: c.id === 131 ? Math.trunc(c.atk * L * L) : Math.trunc((c.atk + b) * x),
+      atk: c.id === monsterIds.finalForm ? Math.trunc(c.atk * L * L) : Math.trunc((c.atk + b) * x),
       def: Math.trunc((c.def + b) * x),
       spd: Math.trunc(c.spd * x),
       exp: c.exp,
@@ -127,25 +126,25 @@ export class Battle {
     const lastFloor = floors > 0 ? dungeon.floors[floors - 1].floorNum : floor;
     let boss = 0;
     switch (dungeon.id) {
-      case 7:
-        if (toTheEnd) boss = 100;
+      case dungeonIds.crypt:
+        if (toTheEnd) boss = monsterIds.cryptGuardian;
         break;
-      case 9:
-        if (toTheEnd) boss = 109;
+      case dungeonIds.hiddenKeyword:
+        if (toTheEnd) boss = monsterIds.moorLord;
         break;
-      case 10:
-        if (toTheEnd) boss = effect.level >= 1 ? 130 : 129;
+      case dungeonIds.demonLordCastle:
+        if (toTheEnd) boss = effect.level >= 1 ? monsterIds.demonLordGhost : monsterIds.demonLord;
         break;
-      case keywordDungeon: {
+      case dungeonIds.keyword: {
         const castle = tr('生成ダンジョン', { fix: tr('英知の'), dungeon: tr('古城') });
         if (dungeon.name === castle && floors > 20) {
-          if (viewExtra || rng.int(floors === 24 ? 2 : 10) === 0) boss = 99;
+          if (viewExtra || rng.int(floors === 24 ? 2 : 10) === 0) boss = monsterIds.colossus;
         }
         break;
       }
-      case endlessTower:
-        if (lastFloor % 300 === 0) boss = 134;
-        else if (lastFloor % 100 === 0) boss = 133;
+      case dungeonIds.endlessTower:
+        if (lastFloor % 300 === 0) boss = monsterIds.towerSovereign;
+        else if (lastFloor % 100 === 0) boss = monsterIds.towerKeeper;
         break;
     }
     return boss === 0 ? null : Battle.genMonster(boss, effect, floor);
@@ -164,7 +163,7 @@ export class Battle {
     const lines: LogBody[] = [];
     const braced = tr('は身構えた', { player: player.name });
     switch (boss.id) {
-      case 99: {
+      case monsterIds.colossus: {
         lines.push(line(tr('古城の出口に巨大な像が立っている'), tr('巨像の特徴'), 'log_log'));
         const n = effect.level <= 0 ? 1 : effect.level === 1 ? 10 : effect.level === 2 ? 100 : 1000;
         boss.powerUpSenju(n);
@@ -178,11 +177,11 @@ export class Battle {
         lines.push(line(tr('巨像が襲ってきた'), braced, 'log_notice'));
         break;
       }
-      case 129:
+      case monsterIds.demonLord:
         lines.push(line(tr('城の最深部にたどり着いた'), tr('玉座に誰かが座っている'), 'log_log'));
         lines.push(line(tr('玉座の主はおどろきとまどっている'), braced, 'log_notice'));
         break;
-      case 131:
+      case monsterIds.finalForm:
         lines.push(line(tr('城の最深部にたどり着いた'), tr('玉座に誰かが座っている'), 'log_log'));
         if (effect.level === 1) {
           lines.push(line(tr('「あなたのおかげで人類の支配から解放されました」'), null, 'log_serif'));
@@ -203,7 +202,7 @@ export class Battle {
     const fight = Battle.start(dungeon, boss, player, time, floor, effect, false, rng);
     const entry = fight.logs[0];
     lines.push(...entry.logs);
-    if (fight.won && boss.id === 131 && effect.level === 1) {
+    if (fight.won && boss.id === monsterIds.finalForm && effect.level === 1) {
       lines.push(
         line(tr('「自らの創造物も愛せない...そんな人類に未来などあるわけがない」'), null, 'log_serif'),
       );
@@ -275,7 +274,7 @@ class Fight {
     this.S = new Set(monsterSkills.get(monster.id) ?? []);
     this.revivals = this.S.has(1) ? 1 : this.S.has(2) ? 3 : 0;
     this.W = player.weaponAtk;
-    this.whip = monster.id === 131 && weaponIsWhip(player);
+    this.whip = monster.id === monsterIds.finalForm && weaponIsWhip(player);
   }
 
   private get name(): string {
@@ -303,7 +302,7 @@ class Fight {
     this.say(
       tr('と対峙した', { monster: this.name }),
       null,
-      monster.id === 135 ? 'log_exp' : 'log_log',
+      monster.id === monsterIds.luckyMimic ? 'log_exp' : 'log_log',
       'full',
     );
 
@@ -460,7 +459,7 @@ class Fight {
         );
         this.H -= p;
       }
-      if (monster.id === 131 && !this.whip) {
+      if (monster.id === monsterIds.finalForm && !this.whip) {
         const old = monster.atk;
         monster.atk = Math.trunc(old * 2);
         this.say(

@@ -5,6 +5,7 @@ import { permaBoostById } from '../catalogue/perma_list';
 import type { ItemDictionary } from '../model/item_dictionary';
 import { Equip, type Inventory } from '../model/inventory';
 import { applyPercentBoost, ItemParam } from './item_param';
+import { materialIds } from '../catalogue/material_ids';
 
 /** Tuning abilities: only their `value` is read. */
 export const nigekiTuningId = 67;
@@ -19,8 +20,6 @@ export const shichifukuTuningId = 807;
 export const ringPassive1 = 3001;
 export const ringPassive2 = 3002;
 
-/** Each one held adds 1 LUK, up to `LUCK_MATERIAL_CAP`. */
-export const luckMaterialId = 99;
 export const luckMaterialCap = 20;
 
 /** Ring kinds start here; the dictionary's ring entries unlock passives from analysis level 10. */
@@ -225,7 +224,7 @@ export class Player {
       if (target !== undefined) this[target] += row.rate * points;
     }
 
-    const luckItems = inventory.materials.get(luckMaterialId)?.number ?? 0;
+    const luckItems = inventory.materials.get(materialIds.luckyClover)?.number ?? 0;
     this.lv = 1;
     this.baseHp = w.hp + s.hp + r.hp + 30;
     this.hp = this.maxHp;

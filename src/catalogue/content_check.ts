@@ -4,10 +4,10 @@ import { CustomConstManager, rareModLv, type CustomConst } from './custom_const'
 import { customNameIdList } from './custom_name_id_list';
 import { customOrder } from './custom_order';
 import { DungeonConstManager, type DungeonConst } from './dungeon_const';
+import { dungeonIds } from './dungeon_ids';
 import { EquipConstManager, type EquipConst } from './equip_const';
 import { MaterialConstManager, type MaterialConst } from './material_const';
 import { MonsterConstManager, type MonsterConst } from './monster_const';
-import { dungeonIds } from './dungeon_ids';
 
 /** The five catalogues by id, as the managers hold them. */
 export interface ContentCatalogues {

@@ -8,7 +8,7 @@ export const materialIds = {
   keywordKey: 10,
   /** The four keyword scraps, in clue order. */
   keywordScraps: [11, 12, 13, 14] as readonly number[],
-  /** Its arrival shows how to play. */
+  /** Held, it opens the dictionary and the detail of pieces; its arrival shows how to play. */
   dictionaryBook: 20,
   /** Analysis material worth 3 points a unit. */
   analysisTome: 21,
@@ -39,6 +39,9 @@ export const materialIds = {
   /** The memo whose finding adds the watcher's entries to the log. */
   watcherMemo: 107,
 } as const;
+
+/** Material `use` of the keyword scraps. */
+export const scrapUse = 6;
 
 /** Material `use` of found memos. */
 export const memoUse = 100;

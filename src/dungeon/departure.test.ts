@@ -15,7 +15,6 @@ import { expectAtomicUnderFailure } from '../test/fault_box';
 import { testScope } from '../test/scope';
 import { readProvider, type Scope } from '../state/scope';
 import {
-  blackKeyId,
   depart,
   departureEffect,
   departureEffectOptions,
@@ -25,6 +24,7 @@ import {
   type DepartureServices,
   type DepartureValues,
 } from './departure';
+import { materialIds } from '../catalogue/material_ids';
 
 beforeAll(loadShippedCatalogues);
 
@@ -69,7 +69,13 @@ function servicesFor() {
   return { services, calls, notify, boostError };
 }
 
-const blackKey = new DropItem({ id: blackKeyId, itemType: 'Material', custom1: 0, custom2: 0, custom3: 0 });
+const blackKey = new DropItem({
+  id: materialIds.blackKey,
+  itemType: 'Material',
+  custom1: 0,
+  custom2: 0,
+  custom3: 0,
+});
 
 describe('depart', () => {
   it('refuses with the boost error only, writing nothing', async () => {
@@ -141,7 +147,7 @@ describe('depart', () => {
     await inventoryProvider.notifier(scope).addItem([blackKey, blackKey]);
     const v = valuesFor(scope, { dungeonId: 13, floor: 1, miasmaLevel: 5, bossRemainingHp: 0 });
     const result = await depart(scope, v, servicesFor().services);
-    expect(readProvider(scope, inventoryProvider).materials.get(blackKeyId)!.number).toBe(1);
+    expect(readProvider(scope, inventoryProvider).materials.get(materialIds.blackKey)!.number).toBe(1);
     expect(result!.dungeonId).toBe(13);
     const dungeon = departureRunDungeon(v);
     expect(dungeon.floors.map((f) => f.floorNum)).toEqual([1]);

@@ -20,9 +20,7 @@ import { type SaveData } from '../model/save_data';
 import type { Status } from '../model/status';
 import type { Scope } from '../state/scope';
 import { dungeonIds } from '../catalogue/dungeon_ids';
-
-/** The black key: one is used by every departure to the black-boss dungeon. */
-export const blackKeyId = 90;
+import { materialIds } from '../catalogue/material_ids';
 
 /** What the set-up panel derived at the build the start button was pressed in. */
 export interface DepartureValues {
@@ -150,7 +148,7 @@ export function departMove(d: Draft, v: DepartureValues, rng: Random): Result {
     const keyword = v.dungeon.id === dungeonIds.keyword ? v.keyword : null;
     return unmarked.setLastFloor(v.dungeon.id, keyword, v.floor);
   });
-  if (boss) d.set(inventoryProvider, inventory.removeMaterial(blackKeyId, 1));
+  if (boss) d.set(inventoryProvider, inventory.removeMaterial(materialIds.blackKey, 1));
   d.update(resultHistoryProvider, (h) => h.addNewResult(result, v.slot));
   return result;
 }

@@ -4,6 +4,7 @@ import { MaterialConstManager } from '../catalogue/material_const';
 import { tr } from '../i18n';
 import { usPerMinute, usPerSecond, type DateTime } from '../records';
 import { systemNow } from '../records/now';
+import { materialIds } from '../catalogue/material_ids';
 
 /** Story codes carried in `AdventureLog.special`. */
 export const Story = {
@@ -19,10 +20,6 @@ export const Story = {
   home: 9,
 } as const;
 
-/** The bell that carries the player's orders. */
-export const messageBellId = 51;
-/** The flower the walk home brings. */
-export const whiteFlowerId = 91;
 /**
  * Entries of the second part of the core script. `ResultHistoryNotifier.insertLog` puts orders in front of
  * the run's last 18 entries, so both numbers must stay equal.
@@ -53,7 +50,9 @@ function waitingEntry(player: string): LogBody {
   return body(
     tr('あなたの指示を待っています', { player }),
     'question',
-    tr('を使って指示を届けることができます', { item: MaterialConstManager.get(messageBellId).name }),
+    tr('を使って指示を届けることができます', {
+      item: MaterialConstManager.get(materialIds.messageBell).name,
+    }),
   );
 }
 
@@ -110,7 +109,7 @@ export function returnLogs(floor: number): AdventureLog[] {
     logs: [flowerBody],
     rewards: [
       new DropItem({
-        id: whiteFlowerId,
+        id: materialIds.whiteFlower,
         itemType: ItemType.Material,
         custom1: 0,
         custom2: 0,

@@ -5,9 +5,7 @@ import type { DropItem } from './result';
 import { intMapJson, JsonReader, nested, Rec, strMapJson, type Json } from '../records';
 import type { RecordCodec } from '../records/codec';
 import { KeptTexts } from '../records/kept_texts';
-
-/** The material whose possession unlocks miasma levels above 1. */
-export const coreFragmentId = 92;
+import { materialIds } from '../catalogue/material_ids';
 
 interface EquipFields {
   /** "1"-"3" for the starting pieces, a UUID v4 for every later one; also its key in the inventory. */
@@ -182,7 +180,7 @@ export class Inventory extends Rec<InventoryFields> {
   }
 
   get containsCoreFragment(): boolean {
-    return this.materials.has(coreFragmentId);
+    return this.materials.has(materialIds.coreFragment);
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { Equip } from './inventory';
 import { CustomConstManager, type CustomConst } from '../catalogue/custom_const';
 import { EquipConstManager, paramKinds, type EquipConst } from '../catalogue/equip_const';
+import { materialIds } from '../catalogue/material_ids';
 
 /** What a limit bonus does: adds an ability to the piece, names a set partner, or acts player-wide. */
 export const bonusTypes = ['custom', 'set', 'passive'] as const;
@@ -8,9 +9,6 @@ export type BonusType = (typeof bonusTypes)[number];
 export const BonusType = { custom: 'custom', set: 'set', passive: 'passive' } as const satisfies {
   [K in BonusType]: K;
 };
-
-/** The material that raises the analysis cap from 5 to 15. */
-export const analysisCapItemId = 30;
 
 /** Points needed to go from level L-1 to level L (entry 0 is 0). */
 const steps: readonly number[] = Object.freeze([0, 1, 2, 4, 8, 16, 32, 40, 48, 56, 64, 64, 64, 64, 64, 64]);
@@ -85,7 +83,7 @@ export class ItemAnalyzeTable {
   }
 
   get maxLv(): number {
-    return this._itemId === analysisCapItemId ? 15 : 5;
+    return this._itemId === materialIds.analysisCap ? 15 : 5;
   }
 
   /** Level for that many points: level L is reached at exactly totals[L] points; capped at `maxLv`. */

@@ -1,23 +1,21 @@
-import { ItemAnalyzeTable, analysisCapItemId } from '../model/item_analyze_table';
+import { ItemAnalyzeTable } from '../model/item_analyze_table';
 import { synthesisLimitTable, type LimitMap } from '../catalogue/synthesis_limit';
 import type { DropItem } from '../model/result';
 import { holderProvider, Notifier } from './holder';
 import { Inventory, inventoryCodec, newEquipId, type Equip } from '../model/inventory';
+import { materialIds } from '../catalogue/material_ids';
 
 export { equipMapKeyOf, newEquipId } from '../model/inventory';
 
-/** The material that raises the synthesis limits. */
-export const synthesisLimitItemId = 40;
-
 /** The analysis table the player's materials allow: up to level 15 while material 30 is held. */
 export function itemAnalyzeTableOf(inventory: Inventory): ItemAnalyzeTable {
-  return new ItemAnalyzeTable(inventory.materials.has(analysisCapItemId) ? analysisCapItemId : 0);
+  return new ItemAnalyzeTable(inventory.materials.has(materialIds.analysisCap) ? materialIds.analysisCap : 0);
 }
 
 /** The synthesis limit row the player's materials allow: the raised one while material 40 is held. */
 export function synthesisLimitTableOf(inventory: Inventory): LimitMap {
-  return inventory.materials.has(synthesisLimitItemId)
-    ? synthesisLimitTable({ itemId: synthesisLimitItemId })
+  return inventory.materials.has(materialIds.synthesisBook)
+    ? synthesisLimitTable({ itemId: materialIds.synthesisBook })
     : synthesisLimitTable();
 }
 

@@ -12,6 +12,7 @@ import { tr } from '../i18n';
 import { inventoryProvider } from '../state/inventory_notifier';
 import { saveDataProvider } from '../state/save_data_notifier';
 import { useNotifier, useWatch } from '../state/hooks';
+import { materialIds } from '../catalogue/material_ids';
 
 function StandIn({ name, children }: { name: string; children?: React.ReactNode }) {
   return (
@@ -113,14 +114,11 @@ export function PageWelcome() {
   );
 }
 
-/** The dictionary material; the dictionary button appears once it is held. */
-const dictionaryMaterialId = 20;
-
 /** The app-bar dictionary button: no space at all until the dictionary material is held. */
 export function ItemDictionaryIcon() {
   const inventory = useWatch(inventoryProvider);
   const navigate = useNavigate();
-  if (!inventory.materials.has(dictionaryMaterialId)) return null;
+  if (!inventory.materials.has(materialIds.dictionaryBook)) return null;
   return (
     <IconButton
       aria-label="item dictionary"

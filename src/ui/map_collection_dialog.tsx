@@ -7,10 +7,9 @@ import { tr } from '../i18n';
 import { Material } from '../model/inventory';
 import { showDialog, type CloseDialog } from './dialogs';
 import { IconFrame } from './icon_frame';
+import { materialIds, scrapUse } from '../catalogue/material_ids';
 
-/** Material use of the keyword scraps. */
-const scrapUse = 6;
-const firstScrapId = 11;
+const firstScrapId = materialIds.keywordScraps[0];
 
 /**
  * Translation keys of the scraps' texts, which are their clues too: each translation is the keyword's length

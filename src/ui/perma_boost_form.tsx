@@ -14,9 +14,7 @@ import { type Status } from '../model/status';
 import { useNotifier, useWatch } from '../state/hooks';
 import { PermaBoostTile, combineAllotment, sumPoints, type PendingUpdate } from './perma_boost_tile';
 import { RoundedFrame } from './rounded_frame';
-
-/** The material that brings the helper: all 24 boosts are offered while it is held. */
-export const extraBoostItemId = 51;
+import { materialIds } from '../catalogue/material_ids';
 
 /** Boost points analysis has earned: per kind, its analysis level divided by 5 (remainder dropped). */
 export function earnedBoostPoints(dictionary: ItemDictionary, table: ItemAnalyzeTable): number {
@@ -81,7 +79,7 @@ export function PermaBoostForm({ editable, statusOverride = null }: PermaBoostFo
   const current: ReadonlyMap<number, number> = reset ? new Map() : status.permaBoost;
   const allotted = sumPoints(current);
   const available = earned - allotted - sumPoints(pending);
-  const extraRows = inventory.materials.has(extraBoostItemId);
+  const extraRows = inventory.materials.has(materialIds.messageBell);
 
   const setPending: PendingUpdate = (update) => setPendingState((prev) => update(prev));
 

@@ -8,9 +8,7 @@ import { itemAnalyzeTableOf, inventoryProvider } from '../../state/inventory_not
 import { statusProvider } from '../../state/status_notifier';
 import { useWatch } from '../../state/hooks';
 import { unspentBoostPoints } from '../../ui/perma_boost_form';
-
-/** The blank book: holding it makes the dictionary reachable. */
-export const dictionaryItemId = 20;
+import { materialIds } from '../../catalogue/material_ids';
 
 /**
  * The app-bar button to the item dictionary: no space at all until the blank book is held; orange with a
@@ -21,7 +19,7 @@ export function ItemDictionaryIcon() {
   const status = useWatch(statusProvider);
   const dictionary = useWatch(itemDictionaryProvider);
   const navigate = useNavigate();
-  if (!inventory.materials.has(dictionaryItemId)) return null;
+  if (!inventory.materials.has(materialIds.dictionaryBook)) return null;
   const marked = unspentBoostPoints(dictionary, itemAnalyzeTableOf(inventory), status) >= 1;
   return (
     <IconButton

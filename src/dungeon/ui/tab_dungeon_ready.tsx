@@ -34,7 +34,7 @@ import { systemNow } from '../../records/now';
 import { TimeUtility } from '../../model/time_utility';
 import { useNotifier, useWatch } from '../../state/hooks';
 import { lazyProvider, readProvider, type Scope } from '../../state/scope';
-import { blackKeyId, depart, type DepartureValues } from '../departure';
+import { depart, type DepartureValues } from '../departure';
 import { showKeywordDungeonEntry } from './keyword_dungeon_entry';
 import { notifyAdventureResultInBackground } from '../return_notifications';
 
@@ -48,14 +48,13 @@ import { unspentBoostPoints } from '../../ui/perma_boost_form';
 import { formatHm } from '../../ui/org_app_bar';
 import { RoundedFrame } from '../../ui/rounded_frame';
 import { dungeonIds } from '../../catalogue/dungeon_ids';
+import { materialIds } from '../../catalogue/material_ids';
 
 export const firstDungeonId = 1;
 /** The catalogue entry that stands for the keyword dungeon. */
 export const keywordGateDungeonId = 8;
 /** The catalogue dungeon the special keyword yields. */
 export const hiddenKeywordDungeonId = 9;
-/** The keyword key. */
-export const keywordKeyId = 10;
 const defaultBossId = 200;
 /** Achievement that opens the miasma levels. */
 const miasmaAchievement = 10;
@@ -162,8 +161,8 @@ export function readyValues(input: ReadyInput): ReadyValues {
       : input.stage;
   if (!dungeonList.some((d) => d.id === stageId)) stageId = firstDungeonId;
 
-  const keywordKey = inventory.materials.get(keywordKeyId) ?? null;
-  const keyword = saveData.dungeonPass.get(keywordKeyId) ?? null;
+  const keywordKey = inventory.materials.get(materialIds.keywordKey) ?? null;
+  const keyword = saveData.dungeonPass.get(materialIds.keywordKey) ?? null;
   const dungeon = behindGate(stageId, keywordKey !== null, keyword) ?? DungeonConstManager.get(stageId);
 
   let floor = input.floor;
@@ -207,7 +206,7 @@ export function readyValues(input: ReadyInput): ReadyValues {
     dungeonList,
     stageId,
     keywordKey,
-    blackKeys: inventory.materials.get(blackKeyId)?.number ?? 0,
+    blackKeys: inventory.materials.get(materialIds.blackKey)?.number ?? 0,
     bestTowerFloor,
     table,
   };
@@ -215,7 +214,7 @@ export function readyValues(input: ReadyInput): ReadyValues {
 
 /** The floor to select when the player picks dungeon `id`: the one last used there. */
 export function floorOnDungeonChange(id: number, saveData: SaveData, keyHeld: boolean): number {
-  const keyword = saveData.dungeonPass.get(keywordKeyId) ?? null;
+  const keyword = saveData.dungeonPass.get(materialIds.keywordKey) ?? null;
   const floorKeyId = behindGate(id, keyHeld, keyword)?.id ?? id;
   return saveData.lastFloor(floorKeyId, keyword);
 }

@@ -49,12 +49,13 @@ import {
 } from './receive_rewards';
 import { useOnce } from '../../ui/use_once';
 import { defaultOrderUi, showCallDialog, showInstructionDialog, showReturnDialog } from './story_orders';
-import { messageBellId, Story } from '../story_logs';
+import { Story } from '../story_logs';
 import { CaptionLogList, ScrollController } from '../../log/ui/caption_log_list';
 import { IconFrame } from '../../ui/icon_frame';
 import { RewardList } from './reward_list';
 import { RoundedFrame } from '../../ui/rounded_frame';
 import { dungeonIds } from '../../catalogue/dungeon_ids';
+import { materialIds } from '../../catalogue/material_ids';
 
 export { takeBackRewardProvider } from './receive_rewards';
 
@@ -181,7 +182,7 @@ function openCancelDialog(scope: Scope, snap: RunSnapshot) {
 }
 
 function openReturnDialog(scope: Scope, snap: RunSnapshot) {
-  const bell = MaterialConstManager.get(messageBellId);
+  const bell = MaterialConstManager.get(materialIds.messageBell);
   return showDialog<void>(
     (close) => (
       <ConfirmDialog confirmLabel={tr('帰還させる')} onConfirm={() => returnEarly(scope, snap)} close={close}>

@@ -33,11 +33,10 @@ import { ItemTile } from '../../ui/item_tile';
 import { RoundedFrame } from '../../ui/rounded_frame';
 import { SwipePages } from '../../ui/swipe_pages';
 import { popUpMenu } from './item_pop_up_menu';
+import { materialIds } from '../../catalogue/material_ids';
 
 // ---- the tab ----
 
-/** The material that opens equipment rows to the detail form. */
-export const detailMaterialId = 20;
 /** Material uses that never show in the material list: keyword scraps and memos. */
 const hiddenMaterialUses: ReadonlySet<number> = new Set([6, 100]);
 /** Rows built at first and added each time the end of the list comes near. */
@@ -284,7 +283,7 @@ export function TabItem() {
     return new Map(equipListTypes.map((t) => [t, buildEquipList(t, input)]));
   }, [inventory, order, filter, fav, dictionary, erosion, table]);
   const materials = useMemo(() => materialList(inventory), [inventory]);
-  const detail = inventory.materials.has(detailMaterialId);
+  const detail = inventory.materials.has(materialIds.dictionaryBook);
   const noFavs: ReadonlySet<string> = useMemo(() => new Set(), []);
 
   const pages = [

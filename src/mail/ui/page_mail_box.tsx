@@ -49,12 +49,11 @@ import { DetailLogList } from '../../log/ui/detail_log_list';
 import { Glyph } from '../../ui/icon_glyphs';
 import { IconFrame } from '../../ui/icon_frame';
 import { MapCollection } from '../../ui/map_collection_dialog';
+import { memoUse, scrapUse } from '../../catalogue/material_ids';
+import { storyMailIds } from '../../model/flag_ids';
 
 /** Ids below this in the tutorial map are mails; the rest are memo read flags. */
 const mailIdLimit = 100;
-const lootMail = 17;
-const scrapUse = 6;
-const memoUse = 100;
 const blueGrey = '#607D8B';
 
 /** The "NEW" badge. */
@@ -89,7 +88,7 @@ export interface MailEntry {
 export function mailEntries(saveData: SaveData, flags: MailFlags): MailEntry[] {
   const out: MailEntry[] = [];
   for (const [id, read] of saveData.tutorials) {
-    if (id < mailIdLimit) out.push({ id, read: id === lootMail ? !flags.lootClaimable : read });
+    if (id < mailIdLimit) out.push({ id, read: id === storyMailIds.loot ? !flags.lootClaimable : read });
   }
   return out.reverse();
 }

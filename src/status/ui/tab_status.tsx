@@ -34,6 +34,7 @@ import { PermaBoostForm } from '../../ui/perma_boost_form';
 import { RoundedFrame } from '../../ui/rounded_frame';
 import { StrengthSimulator } from './strength_simulator';
 import { UpParamView } from '../../ui/up_param_view';
+import { materialIds } from '../../catalogue/material_ids';
 
 export interface TabStatusProps {
   /** Read-only picture: no buttons, no taps, transparent border, the logo in place of the preset button. */
@@ -46,8 +47,6 @@ export interface TabStatusProps {
   initialTab: number;
 }
 
-/** The blank book: the detail of equipped pieces opens once it is held. */
-export const detailMaterialId = 20;
 const appearanceHeight = 64;
 
 export const isPresetMode = (props: Pick<TabStatusProps, 'presetStatus'>): boolean =>
@@ -379,7 +378,7 @@ export function TabStatus({ shareMode, showAppearance, presetStatus, initialTab 
         eqRing: pieces.ring,
       })
     : null;
-  const detailTaps = !shareMode && inventory.materials.has(detailMaterialId);
+  const detailTaps = !shareMode && inventory.materials.has(materialIds.dictionaryBook);
 
   const openPortrait = async () => {
     // After a change the player lands on the top page, whether or not a picture was chosen.
