@@ -1,12 +1,24 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadingOverlay } from '../ui/loading_overlay';
 import { setPlatform } from '../platform';
 import { FakePlatform } from '../platform/fake';
 import { DateTime } from '../records/date_time';
 import { statusProvider } from '../state/status_notifier';
+import { commit, encodeRecord } from '../state/commit';
+import { unreadableRecords } from '../state/holder';
+import { inventoryProvider } from '../state/inventory_notifier';
+import { openGameBox } from '../state/open_game_box';
+import { saveDataProvider } from '../state/save_data_notifier';
+import { boxProvider, createScope, readProvider } from '../state/scope';
+import { Equip } from '../model/inventory';
+import { SaveData, saveDataCodec } from '../model/save_data';
+import { Status, statusCodec } from '../model/status';
+import { FakePreferences } from '../platform/preferences';
 import { testScope } from '../test/scope';
 import { openBox, type GameBox } from '../state/box';
-import { encodeBoxData } from '../state/box_data';
+import { decodeBoxData, encodeBoxData } from '../state/box_data';
+import { migrationMarkerKey } from '../state/open_game_box';
+import { installCatalogues } from '../test/catalogue_fixture';
 import {
   backupBox,
   backupFileName,
@@ -15,6 +27,8 @@ import {
   restoreBox,
   restoreStagingFile,
 } from './backup';
+
+beforeAll(() => installCatalogues());
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -77,7 +91,7 @@ describe('backup', () => {
 });
 
 describe('restore', () => {
-  it('replaces every key of the box exactly, marker included, then ends the process', async () => {
+  it('replaces every key of the box exactly, adds the migration marker, then ends the process', async () => {
     const source = await savedBox();
     const file = await backupFile(source.box);
 
@@ -88,10 +102,12 @@ describe('restore', () => {
 
     expect(outcome).toBe('restored');
     expect(fake.exited).toBe(1);
-    expect(fake.fileStore.get(`temporary/${restoreStagingFile}`)).toEqual(source.box.exportData());
+    // The marker keeps this device's older preferences from being copied over the restored save.
+    const restored = new Map(entriesOf(source.box)).set(migrationMarkerKey, true);
+    expect(decodeBoxData(fake.fileStore.get(`temporary/${restoreStagingFile}`)!)).toEqual(restored);
     await expect(target.box.put('late', 'x')).rejects.toThrow(/closed/);
     const reopened = await openBox(target.boxName);
-    expect(entriesOf(reopened)).toEqual(entriesOf(source.box));
+    expect(entriesOf(reopened)).toEqual(restored);
     expect(reopened.get('migrated')).toBe(true);
     await reopened.close();
   });
@@ -179,5 +195,73 @@ describe('restore', () => {
     );
     expect(loadingOverlay.state.kind).toBe('hidden');
     expect(fake.exited).toBe(0);
+  });
+});
+
+describe('restore against the catalogues', () => {
+  /** A backup that reads record by record but names an equipment kind and a dungeon the game does not have. */
+  async function unplayableBackup(): Promise<Uint8Array> {
+    const source = await testScope();
+    await commit(source.scope, (d) => {
+      const inv = d.get(inventoryProvider);
+      const alien = Equip.bare(4040).copyWith({ id: 'alien' });
+      d.set(inventoryProvider, inv.copyWith({ weapons: new Map(inv.weapons).set('alien', alien) }));
+      d.update(saveDataProvider, (s) => s.setAppearNewDungeon(66));
+    });
+    return backupFile(source.box);
+  }
+
+  it('refuses well-typed unknown ids with the translated line, leaves the save whole, and the app starts', async () => {
+    const file = await unplayableBackup();
+    const target = await testScope();
+    await statusProvider.notifier(target.scope).changeName('Keep');
+    const before = entriesOf(target.box);
+    const errors: string[] = [];
+    const outcome = await restoreBox(target.box, {
+      pickFile: () => Promise.resolve(file),
+      wait: () => {
+        if (loadingOverlay.state.kind === 'error') errors.push(loadingOverlay.state.text);
+        return Promise.resolve();
+      },
+    });
+    expect(outcome).toBe('refused');
+    expect(errors[0]).toBe('復元に失敗しました');
+    expect(fake.exited).toBe(0);
+    expect(fake.fileStore.has(`temporary/${restoreStagingFile}`)).toBe(false);
+    await target.box.close();
+
+    // The next start opens the untouched save: every record reads and the hero is still there.
+    const box = await openGameBox(new FakePreferences(), target.boxName);
+    expect(entriesOf(box)).toEqual(before);
+    expect(unreadableRecords(box)).toEqual([]);
+    const scope = createScope();
+    boxProvider.give(scope, box);
+    expect(readProvider(scope, statusProvider).name).toBe('Keep');
+    expect(readProvider(scope, inventoryProvider).weapons.has('alien')).toBe(false);
+    await box.close();
+  });
+
+  it('a restored save is not overwritten by the older preferences of the device at the next start', async () => {
+    const source = await testScope();
+    await statusProvider.notifier(source.scope).changeName('Restored');
+    const file = await backupFile(source.box);
+    expect(source.box.get(migrationMarkerKey)).toBeUndefined();
+
+    const target = await testScope();
+    expect(await restoreBox(target.box, { pickFile: () => Promise.resolve(file), wait: noWait })).toBe(
+      'restored',
+    );
+    const old = Status.defaults().copyWith({ name: 'Old preferences' });
+    const prefs = new FakePreferences(
+      new Map([
+        ['saveDataKey', encodeRecord(saveDataCodec, SaveData.defaults())],
+        ['statusKey', encodeRecord(statusCodec, old)],
+      ]),
+    );
+    const box = await openGameBox(prefs, target.boxName);
+    const scope = createScope();
+    boxProvider.give(scope, box);
+    expect(readProvider(scope, statusProvider).name).toBe('Restored');
+    await box.close();
   });
 });

@@ -6,8 +6,18 @@ import type { DateTime } from '../records/date_time';
 import '../state/all_holders';
 import { registeredHolders, readStoredRecord } from '../state/holder';
 import { systemNow } from '../records/now';
-import { decodeBoxData, type BoxValue } from '../state/box_data';
+import { decodeBoxData, encodeBoxData, type BoxValue } from '../state/box_data';
 import { replaceBoxData, type GameBox } from '../state/box';
+import type { RecordCodec } from '../records/codec';
+import { inventoryProvider } from '../state/inventory_notifier';
+import { itemDictionaryProvider } from '../state/item_dictionary_notifier';
+import { itemFilterSettingProvider } from '../state/item_filter_setting_notifier';
+import { migrationMarkerKey } from '../state/open_game_box';
+import { presetProvider } from '../state/preset_notifier';
+import { resultHistoryProvider } from '../state/result_history_notifier';
+import { saveDataProvider } from '../state/save_data_notifier';
+import { statusProvider } from '../state/status_notifier';
+import { saveProblems } from './save_check';
 
 const nonceBytes = 12;
 const tagBytes = 16;
@@ -83,10 +93,35 @@ function stagedBox(entries: ReadonlyMap<string, BoxValue>): GameBox {
   };
 }
 
-/** Throws unless the data file decodes and every saved record in it reads. */
-export function validateBoxData(data: Uint8Array): void {
-  const box = stagedBox(decodeBoxData(data));
+/** A backup the game cannot show: its records name what the catalogues do not hold, or numbers out of range. */
+export class UnplayableBackupError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`the backup holds what this game cannot show: ${problems.slice(0, 5).join('; ')}`);
+    this.name = 'UnplayableBackupError';
+  }
+}
+
+/**
+ * Throws unless the data file decodes, every saved record in it reads, and what the records name is in the
+ * catalogues (`saveProblems`). Returns the entries to restore, with the migration marker set, so the older
+ * preferences of this device can never be copied over the restored save at a later start.
+ */
+export function validateBoxData(data: Uint8Array): Map<string, BoxValue> {
+  const entries = decodeBoxData(data);
+  const box = stagedBox(entries);
   for (const h of registeredHolders()) readStoredRecord(box, h.key, h.codec);
+  const read = <R>(p: { key: string; codec: RecordCodec<R> }) => readStoredRecord(box, p.key, p.codec);
+  const problems = saveProblems({
+    saveData: read(saveDataProvider),
+    inventory: read(inventoryProvider),
+    itemDictionary: read(itemDictionaryProvider),
+    status: read(statusProvider),
+    preset: read(presetProvider),
+    resultHistory: read(resultHistoryProvider),
+    itemFilterSetting: read(itemFilterSettingProvider),
+  });
+  if (problems.length > 0) throw new UnplayableBackupError(problems);
+  return new Map(entries).set(migrationMarkerKey, true);
 }
 
 /**
@@ -166,15 +201,16 @@ export async function restoreBox(box: GameBox, opts: RestoreOptions = {}): Promi
   loadingOverlay.show(tr('復元中です', { '@': '\n' }));
   let closed = false;
   try {
-    const plain = await decryptBackup(file, opts.keyHex ?? deployment.backupKeyHex);
-    validateBoxData(plain);
+    const plain = encodeBoxData(
+      validateBoxData(await decryptBackup(file, opts.keyHex ?? deployment.backupKeyHex)),
+    );
     await platform.files.write('temporary', restoreStagingFile, plain);
     closed = true;
     await box.close();
     await replaceBoxData(box.name, plain);
   } catch (e) {
     const reason = e instanceof Error ? e.message : String(e);
-    console.error('restore failed:', reason);
+    console.error('restore failed:', reason, ...(e instanceof UnplayableBackupError ? [e.problems] : []));
     // The reason is for the console: the player sees the translated line only.
     const text = tr('復元に失敗しました');
     if (!closed) {
