@@ -16,6 +16,7 @@ import { customSummary } from '../adventure/custom_text';
 import { EquipConstManager } from '../catalogue/equip_const';
 import { BonusType, LimitBonus } from '../model/item_analyze_table';
 import { tr } from '../i18n';
+import { FitBox } from './fit_box';
 import { Glyph } from './icon_glyphs';
 import { IconFrame } from './icon_frame';
 import { RoundedFrame } from './rounded_frame';
@@ -273,19 +274,9 @@ function BonusContent({ bonus, unlocked, mergedParams }: BonusContentProps) {
   return (
     <Box data-testid="bonus-content">
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '4px' }}>
-        <Typography
-          data-testid="bonus-label"
-          sx={{
-            fontSize: 12,
-            color: unlocked ? undefined : buttonColorCancel,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            minWidth: 0,
-          }}
-        >
+        <FitBox testId="bonus-label" sx={{ fontSize: 12, color: unlocked ? undefined : buttonColorCancel }}>
           {`${label}:`}
-        </Typography>
+        </FitBox>
         <Box data-testid="bonus-right" sx={{ flexShrink: 0, display: 'flex', justifyContent: 'flex-end' }}>
           {unlocked ? right : lockedWidget(bonus.level)}
         </Box>

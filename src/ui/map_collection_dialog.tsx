@@ -4,6 +4,7 @@ import { Box, Button, Card, Divider, Typography } from '@mui/material';
 import { buttonColorCancel, favColor, listItemColor } from '../catalogue/color_table';
 import { MaterialConstManager } from '../catalogue/material_const';
 import { tr } from '../i18n';
+import { FitBox } from './fit_box';
 import { Material } from '../model/inventory';
 import { showDialog, type CloseDialog } from './dialogs';
 import { IconFrame } from './icon_frame';
@@ -165,11 +166,7 @@ export function MapCollectionDialog({
             sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}
           >
             <CheckCircleOutline sx={{ fontSize: 16, flexShrink: 0 }} />
-            <Typography
-              sx={{ fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-            >
-              {`${m.name}: ${m.efficacy}`}
-            </Typography>
+            <FitBox sx={{ fontSize: 12 }}>{`${m.name}: ${m.efficacy}`}</FitBox>
           </Box>
         ))}
       </Box>

@@ -5,6 +5,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import { useNavigate } from 'react-router';
 import { type EquipConst } from '../catalogue/equip_const';
 import { itemTypes } from '../catalogue/item_type';
+import { FitBox } from './fit_box';
 import { openBackLayer } from './back_stack';
 
 // ---------------------------------------------------------------------------------------------------------
@@ -142,9 +143,8 @@ export function DictionaryAppBar({ title }: { title: string }) {
             fontSize: 20,
             pointerEvents: 'none',
           }}
-          noWrap
         >
-          {title}
+          <FitBox align="center">{title}</FitBox>
         </Typography>
       </Toolbar>
     </AppBar>

@@ -11,6 +11,7 @@ import { EquipConstManager, type EquipConst } from '../../catalogue/equip_const'
 import type { ItemAnalyzeTable } from '../../model/item_analyze_table';
 import { type ItemType } from '../../catalogue/item_type';
 import { tr } from '../../i18n';
+import { FitBox } from '../../ui/fit_box';
 import { itemDictionaryProvider } from '../../state/item_dictionary_notifier';
 import { type ItemDictionary } from '../../model/item_dictionary';
 import { Equip } from '../../model/inventory';
@@ -84,13 +85,9 @@ function KindCell({
               <Typography sx={{ fontSize: 10, color: labelGrey, lineHeight: 1.2 }}>
                 {kindLabel(kind)}
               </Typography>
-              <Typography
-                noWrap
-                data-testid="dictionary-cell-name"
-                sx={{ fontSize: 14, flex: 1, lineHeight: 1.4 }}
-              >
+              <FitBox fill testId="dictionary-cell-name" sx={{ fontSize: 14, lineHeight: 1.4 }}>
                 {equip.name}
-              </Typography>
+              </FitBox>
               <Box sx={{ alignSelf: 'flex-end' }}>
                 <AnalysisIndicator analysisExp={points} showGauge={false} analyzeTable={table} />
               </Box>

@@ -18,6 +18,7 @@ import {
   unreadSymbolColor,
 } from '../../catalogue/color_table';
 import { tr } from '../../i18n';
+import { FitBox } from '../../ui/fit_box';
 import { LocalNotificator } from '../local_notificator';
 import type { DateTime } from '../../records/date_time';
 import { Material } from '../../model/inventory';
@@ -269,17 +270,9 @@ export function adventureStatus(
           >
             {slot}
           </Box>
-          <Typography
-            data-testid="reserve-card-title"
-            sx={{
-              fontSize: 'min(20px, 4.8vw)',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
+          <FitBox testId="reserve-card-title" sx={{ fontSize: 20 }}>
             {tr('ダンジョン階へ', { dungeon: result.dungeonName, floor: result.targetFloor })}
-          </Typography>
+          </FitBox>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>

@@ -35,6 +35,7 @@ import { MaterialConstManager } from '../../catalogue/material_const';
 import type { LimitMap } from '../../catalogue/synthesis_limit';
 import type { ItemAnalyzeTable } from '../../model/item_analyze_table';
 import { tr } from '../../i18n';
+import { FitBox } from '../../ui/fit_box';
 import { platform } from '../../platform';
 import { autoAnalysisSettingProvider } from '../../state/auto_analysis_setting_notifier';
 import { favSettingProvider } from '../../state/fav_setting_notifier';
@@ -390,9 +391,9 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
         <Typography sx={{ fontSize: 16 }}>{tr('解析')}</Typography>
         <Box sx={{ flex: 1 }} />
         <Info sx={{ color: infoColor, fontSize: 16 }} />
-        <Typography noWrap sx={{ color: infoColor, fontSize: 12, minWidth: 0 }}>
+        <FitBox sx={{ color: infoColor, fontSize: 12 }}>
           {tr('アイテムを分解し、詳細な情報を解明します')}
-        </Typography>
+        </FitBox>
       </Box>
 
       {holdsAutoAnalysis ? (

@@ -12,6 +12,7 @@ import { showDialog } from '../../ui/dialogs';
 import { buttonColorApply, buttonColorCancel, gaugeColorBack, tileColor } from '../../catalogue/color_table';
 import { EquipConstManager } from '../../catalogue/equip_const';
 import { tr } from '../../i18n';
+import { FitBox } from '../../ui/fit_box';
 import { itemDictionaryProvider } from '../../state/item_dictionary_notifier';
 import { Equip } from '../../model/inventory';
 import { inventoryProvider } from '../../state/inventory_notifier';
@@ -253,13 +254,9 @@ export function PageItemDictionaryDetail({ equip, initialPage = 1 }: PageItemDic
             <Box sx={{ width: 12, flexShrink: 0 }} />
             <IconFrame path={evolutionTarget.icon} width={14} height={14} />
             <Box sx={{ width: 4, flexShrink: 0 }} />
-            <Typography
-              data-testid="detail-evolution-name"
-              noWrap
-              sx={{ fontSize: 14, flex: 1, minWidth: 0 }}
-            >
+            <FitBox fill testId="detail-evolution-name" sx={{ fontSize: 14 }}>
               {targetConst.name}
-            </Typography>
+            </FitBox>
             <ArrowForward sx={{ fontSize: 24 }} />
           </Box>
         )}
@@ -271,9 +268,9 @@ export function PageItemDictionaryDetail({ equip, initialPage = 1 }: PageItemDic
     <Frame testId="detail-limit">
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Box sx={{ width: 18, flexShrink: 0 }} />
-        <Typography noWrap sx={{ flex: 1, textAlign: 'center', fontSize: 12 }}>
+        <FitBox fill align="center" sx={{ fontSize: 12 }}>
           {tr('限界突破')}
-        </Typography>
+        </FitBox>
         {kindLv >= detailGates.limitInfo ? (
           <IconButton
             size="small"

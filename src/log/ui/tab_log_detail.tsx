@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { readLogDetailResult } from '../../ui/routes';
 import { tr } from '../../i18n';
+import { FitBox } from '../../ui/fit_box';
 import { CaptionLogList, ScrollController } from './caption_log_list';
 
 /** The whole log of one received run, the route "/log_detail". */
@@ -24,15 +25,11 @@ export function TabLogDetail() {
           <Typography
             component="h1"
             data-testid="log-detail-heading"
-            sx={{
-              flex: 1,
-              textAlign: 'center',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              fontSize: 'min(20px, 4.5vw)',
-            }}
+            sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontSize: 20 }}
           >
-            {tr('ダンジョン階へ', { dungeon: result.dungeonName, floor: result.targetFloor })}
+            <FitBox align="center">
+              {tr('ダンジョン階へ', { dungeon: result.dungeonName, floor: result.targetFloor })}
+            </FitBox>
           </Typography>
           <Box sx={{ width: 40 }} />
         </Toolbar>

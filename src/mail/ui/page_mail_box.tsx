@@ -29,6 +29,7 @@ import { mailSenderTable, mailTitleTable } from '../../dungeon/mail_table';
 import { MaterialConstManager } from '../../catalogue/material_const';
 import { memoSubtitle, memoTable } from '../../adventure/memo_table';
 import { tr } from '../../i18n';
+import { FitBox } from '../../ui/fit_box';
 import type { Material } from '../../model/inventory';
 import { inventoryProvider } from '../../state/inventory_notifier';
 import { resultHistoryProvider } from '../../state/result_history_notifier';
@@ -109,14 +110,11 @@ export function hasUnreadMemo(collection: MapCollection, tutorials: ReadonlyMap<
   return collection.filteredMaterials.some((m) => !scraps.has(m.id) && tutorials.get(m.id) !== true);
 }
 
+/** A title scaled down to fit its place, so a long one is never cut. */
 const Fitted = ({ children, testId }: { children: ReactNode; testId?: string }) => (
-  <Typography
-    component="span"
-    data-testid={testId}
-    sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0, fontSize: 15 }}
-  >
+  <FitBox testId={testId} sx={{ fontSize: 15, lineHeight: 1.5 }}>
     {children}
-  </Typography>
+  </FitBox>
 );
 
 function MailIcon({ read, size = 36 }: { read: boolean; size?: number }) {
