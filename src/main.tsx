@@ -17,6 +17,7 @@ import { openGameBox } from './state/open_game_box';
 import { initCloudBackend } from './state/remote_config';
 import { boxProvider, createScope } from './state/scope';
 import { RecoveryPage } from './frame/ui/recovery_page';
+import { RenderErrorBoundary } from './frame/ui/render_error_boundary';
 import { preloadFirstTab } from './frame/ui/screens';
 
 const root = createRoot(document.getElementById('root')!);
@@ -60,7 +61,7 @@ async function main(): Promise<void> {
   // A saved record that cannot be read is never replaced by a default.
   const broken = unreadableRecords(box);
   if (broken.length > 0) {
-    show(<RecoveryPage title="The saved game could not be read" errors={broken.map((e) => e.message)} />);
+    show(<RecoveryPage kind="unreadable" errors={broken.map((e) => e.message)} box={box} />);
     return;
   }
   // 12. The application root.
@@ -68,7 +69,9 @@ async function main(): Promise<void> {
   show(
     <I18nextProvider i18n={i18n}>
       <ScopeProvider store={scope}>
-        <MyApp />
+        <RenderErrorBoundary box={box}>
+          <MyApp />
+        </RenderErrorBoundary>
       </ScopeProvider>
     </I18nextProvider>,
   );
@@ -77,8 +80,6 @@ async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   console.error('start-up failed:', e);
-  show(
-    <RecoveryPage title="Quendle could not start" errors={[e instanceof Error ? e.message : String(e)]} />,
-  );
+  show(<RecoveryPage kind="startFailed" errors={[e instanceof Error ? e.message : String(e)]} />);
   document.body.dataset.startup = 'failed';
 });

@@ -1,8 +1,61 @@
-/** Shown instead of the game when a saved record or a start-up step fails: nothing is overwritten. */
-export function RecoveryPage({ title, errors }: { title: string; errors: string[] }) {
+import { useState } from 'react';
+import { backupBox } from '../../data/backup';
+import { i18n, tr } from '../../i18n';
+import { platform } from '../../platform';
+import type { GameBox } from '../../state/box';
+
+/** Why the game cannot be shown. */
+export type RecoveryKind = 'unreadable' | 'startFailed' | 'render';
+
+/** Each text's translation key and the English it falls back to while the translations are not loaded. */
+export const recoveryTexts = {
+  unreadable: ['セーブデータを読み込めませんでした', 'The saved game could not be read'],
+  startFailed: ['ゲームを起動できませんでした', 'The game could not start'],
+  render: ['画面を表示できませんでした', 'This screen could not be shown'],
+  untouched: ['セーブデータはそのまま残っています。', 'Your saved game was left untouched.'],
+  export: ['セーブデータをファイルに保存する', 'Save the data to a file'],
+  exportFailed: ['書き出しに失敗しました', 'The file could not be written'],
+  restart: ['アプリを再起動する', 'Restart the app'],
+} as const;
+
+function text(id: keyof typeof recoveryTexts): string {
+  const [key, english] = recoveryTexts[id];
+  return i18n.isInitialized ? tr(key) : english;
+}
+
+const buttonStyle = {
+  display: 'block',
+  width: '100%',
+  maxWidth: 360,
+  margin: '12px 0',
+  padding: '12px 16px',
+  fontSize: 16,
+  color: '#fff',
+  background: '#1E88E5',
+  border: 'none',
+  borderRadius: 8,
+} as const;
+
+/**
+ * Shown instead of the game when a saved record cannot be read, a start-up step fails or a screen fails to
+ * render: nothing is overwritten. With the box at hand the player can keep their data as a backup file
+ * (restorable later), through the same file-and-share path as the backup.
+ */
+export function RecoveryPage({ kind, errors, box }: { kind: RecoveryKind; errors: string[]; box?: GameBox }) {
+  const [exporting, setExporting] = useState(false);
+  const [exportFailed, setExportFailed] = useState(false);
+  const saveToFile = async () => {
+    if (!box || exporting) return;
+    setExporting(true);
+    setExportFailed(false);
+    const ok = await backupBox(box);
+    setExportFailed(!ok);
+    setExporting(false);
+  };
   return (
     <div
       role="alert"
+      data-testid="recovery-page"
       style={{
         padding: 24,
         fontFamily: 'sans-serif',
@@ -11,11 +64,31 @@ export function RecoveryPage({ title, errors }: { title: string; errors: string[
         minHeight: '100%',
       }}
     >
-      <h1 style={{ fontSize: 20 }}>{title}</h1>
-      <p>Your saved game was left untouched.</p>
+      <h1 style={{ fontSize: 20 }}>{text(kind)}</h1>
+      <p>{text('untouched')}</p>
+      {box && (
+        <button
+          type="button"
+          data-testid="recovery-export"
+          disabled={exporting}
+          onClick={() => void saveToFile()}
+          style={buttonStyle}
+        >
+          {text('export')}
+        </button>
+      )}
+      {exportFailed && <p data-testid="recovery-export-failed">{text('exportFailed')}</p>}
+      <button
+        type="button"
+        data-testid="recovery-restart"
+        onClick={() => platform.exit()}
+        style={buttonStyle}
+      >
+        {text('restart')}
+      </button>
       <ul>
         {errors.map((e) => (
-          <li key={e} style={{ whiteSpace: 'pre-wrap', marginBottom: 8 }}>
+          <li key={e} style={{ whiteSpace: 'pre-wrap', marginBottom: 8, fontSize: 12 }}>
             {e}
           </li>
         ))}
