@@ -1,0 +1,4 @@
+package android.os;
+
+/** Stand-in for the test build only. */
+public class Bundle {}
