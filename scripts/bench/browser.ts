@@ -369,6 +369,15 @@ async function synthesis(phone: Phone): Promise<{ open: number; picker: number; 
   await page.getByRole('option').first().click();
   await page.getByRole('listbox').waitFor({ state: 'detached' });
   const picker = await tapToShown(page, combos.nth(1), '[data-testid="synthesis-partner"]', true);
+  if (shots) {
+    await shot(page, 'synthesis-0-picker');
+    // Far down the list: the window follows the scroll.
+    await page.locator('[role="listbox"]').evaluate((ul) => ul.parentElement!.scrollBy(0, 20_000));
+    await page.waitForTimeout(300);
+    await shot(page, 'synthesis-0-picker-scrolled');
+    await page.locator('[role="listbox"]').evaluate((ul) => ul.parentElement!.scrollTo(0, 0));
+    await page.waitForTimeout(300);
+  }
   await page.getByTestId('synthesis-partner').nth(1).click();
   await page.getByRole('listbox').waitFor({ state: 'detached' });
   await combos.nth(2).click();
@@ -394,7 +403,9 @@ async function bulkAnalysis(phone: Phone): Promise<{ open: number; save: number;
   let ticked = await form.locator('[data-testid="analyze-row"][data-ticked="true"]').count();
   if (ticked === 0) {
     // By hand, as a player scrolls down the list (a windowed list draws only the rows in view).
-    const next = form.locator('[data-testid="analyze-list"] input[type="checkbox"]:not(:checked):not(:disabled)');
+    const next = form.locator(
+      '[data-testid="analyze-list"] input[type="checkbox"]:not(:checked):not(:disabled)',
+    );
     for (let i = 0; i < 20; i++) await next.first().check();
     ticked = 20;
   }

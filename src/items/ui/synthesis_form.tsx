@@ -31,6 +31,8 @@ import { MaterialEntry } from './item_analyze_form';
 import { ItemTile } from '../../ui/item_tile';
 import { RoundedFrame } from '../../ui/rounded_frame';
 import { WarningLine } from './upgrade_form';
+import { WindowedSelect } from '../../ui/windowed_select';
+import type { Equip } from '../../model/inventory';
 
 const blueGrey = '#607D8B';
 const lightPurple = '#B388FF';
@@ -38,6 +40,7 @@ const refusalColor = '#FF5252';
 
 const defaultFilter: SynthesisFilter = 'アイテム1と同じ能力で絞り込み';
 
+const equipIdOf = (e: Equip) => e.id;
 const noTicks: readonly boolean[] = Object.freeze([false, false, false, false, false, false]);
 
 export interface SynthesisFormProps {
@@ -174,36 +177,36 @@ export function SynthesisForm({ itemType, itemId, equippedId, onClose }: Synthes
           </Select>
         </Box>
         <RoundedFrame>
-          <Select
-            variant="standard"
-            fullWidth
+          {/* Hundreds of pieces may qualify: the open menu draws only the ones in view. */}
+          <WindowedSelect
+            options={partners}
+            valueOf={equipIdOf}
             value={item2 !== null && partners.some((e) => e.id === item2.id) ? item2.id : ''}
-            onChange={(e) => {
-              setItem2Id(e.target.value);
+            onChange={(id) => {
+              setItem2Id(id);
               setTicks(noTicks);
             }}
-            inputProps={{ 'aria-label': `${tr('アイテム')} 2` }}
-          >
-            {partners.map((e) => (
-              <MenuItem
-                key={e.id}
-                value={e.id}
-                data-testid="synthesis-partner"
-                sx={{ minHeight: appFontFamily === undefined ? 78 : 60, p: 0 }}
-              >
-                <Box sx={{ width: '100%' }}>
-                  <ItemTile
-                    table={table}
-                    dictionary={dictionary}
-                    equip={e}
-                    isEquip={e.id === equippedId}
-                    isFavorite={favSetting.isFav(itemType, e.id)}
-                    trailing={null}
-                  />
-                </Box>
-              </MenuItem>
-            ))}
-          </Select>
+            estimate={96}
+            optionTestId="synthesis-partner"
+            optionSx={{ minHeight: appFontFamily === undefined ? 78 : 60, p: 0 }}
+            selectProps={{
+              variant: 'standard',
+              fullWidth: true,
+              inputProps: { 'aria-label': `${tr('アイテム')} 2` },
+            }}
+            renderOption={(e) => (
+              <Box sx={{ width: '100%' }}>
+                <ItemTile
+                  table={table}
+                  dictionary={dictionary}
+                  equip={e}
+                  isEquip={e.id === equippedId}
+                  isFavorite={favSetting.isFav(itemType, e.id)}
+                  trailing={null}
+                />
+              </Box>
+            )}
+          />
           {item2Equipped ? refusal(tr('装備品は合成できません'), 'refusal-equipped') : null}
           {item2Favorite ? refusal(tr('お気に入り品は合成できません'), 'refusal-favorite') : null}
         </RoundedFrame>

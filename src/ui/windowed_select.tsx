@@ -1,0 +1,74 @@
+import { MenuItem, Select, type SelectProps, type SxProps, type Theme } from '@mui/material';
+import { useMemo, useState, type ReactNode } from 'react';
+import { useListWindow } from './use_list_window';
+
+export interface WindowedSelectProps<T> {
+  readonly options: readonly T[];
+  /** The option's value, unique among the options. */
+  readonly valueOf: (option: T) => string;
+  /** The chosen option's value; '' for none. */
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  /** An option as the menu and the closed select show it. */
+  readonly renderOption: (option: T) => ReactNode;
+  /** Height of an option until it has been drawn, px. */
+  readonly estimate: number;
+  readonly optionTestId?: string;
+  readonly optionSx?: SxProps<Theme>;
+  /** Passed on to the select (variant, width, label, style). */
+  readonly selectProps?: Omit<SelectProps<string>, 'value' | 'onChange' | 'open' | 'children'>;
+}
+
+/**
+ * A select whose menu may hold hundreds of options: only the options in view of the open menu are drawn,
+ * and while it is closed only the chosen one.
+ */
+export function WindowedSelect<T>({
+  options,
+  valueOf,
+  value,
+  onChange,
+  renderOption,
+  estimate,
+  optionTestId,
+  optionSx,
+  selectProps,
+}: WindowedSelectProps<T>) {
+  const [open, setOpen] = useState(false);
+  const [paper, setPaper] = useState<HTMLElement | null>(null);
+  const values = useMemo(() => options.map(valueOf), [options, valueOf]);
+  const { start, end, before, after, attachList, attachRow } = useListWindow(values, {
+    estimate,
+    scroller: paper,
+  });
+  const chosen = value === '' ? -1 : values.indexOf(value);
+  const drawn = open ? values.slice(start, end) : chosen < 0 ? [] : [value];
+  const optionAt = (v: string) => options[values.indexOf(v)];
+  return (
+    <Select<string>
+      {...selectProps}
+      value={chosen < 0 ? '' : value}
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
+      onChange={(e) => onChange(e.target.value)}
+      renderValue={(v) => (v === '' ? null : renderOption(optionAt(v)))}
+      MenuProps={{
+        ...selectProps?.MenuProps,
+        slotProps: {
+          paper: { ref: setPaper },
+          list: {
+            ref: attachList,
+            style: { paddingTop: open ? before : 0, paddingBottom: open ? after : 0 },
+          },
+        },
+      }}
+    >
+      {drawn.map((v) => (
+        <MenuItem key={v} value={v} ref={attachRow(v)} data-testid={optionTestId} sx={optionSx}>
+          {renderOption(optionAt(v))}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+}
