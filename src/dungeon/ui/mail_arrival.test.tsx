@@ -260,3 +260,54 @@ describe('takeGrant', () => {
     expect(count(scope, 51)).toBe(1);
   });
 });
+
+describe('grant taps', () => {
+  it('two taps on a grant button open one dialog, two on "獲得" commit once', async () => {
+    const { scope, box } = await testScope();
+    open(scope, 11);
+    const button = screen.getByTestId('grant-button');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    const take = await screen.findByTestId('grant-dialog-button');
+    expect(screen.getAllByTestId('grant-dialog')).toHaveLength(1);
+    const writes = vi.spyOn(box, 'putAll');
+    fireEvent.click(take);
+    fireEvent.click(take);
+    await vi.waitFor(() => expect(count(scope, 51)).toBe(1));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(writes).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed grant is told and nothing is given; the grant can be taken afterwards', async () => {
+    const { scope, box } = await testScope();
+    open(scope, 11);
+    vi.spyOn(box, 'putAll').mockImplementationOnce(() => Promise.reject(new Error('disk full')));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fireEvent.click(screen.getByTestId('grant-button'));
+    fireEvent.click(await screen.findByTestId('grant-dialog-button'));
+    expect(await screen.findByText('保存できませんでした。もう一度お試しください。')).toBeTruthy();
+    expect(count(scope, 51)).toBe(0);
+    expect(saveDataProvider.notifier(scope).state.achievements.has(11)).toBe(false);
+    await vi.waitFor(() => expect(screen.queryByTestId('grant-dialog')).toBeNull());
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    fireEvent.click(screen.getByTestId('grant-button'));
+    fireEvent.click(await screen.findByTestId('grant-dialog-button'));
+    await vi.waitFor(() => expect(count(scope, 51)).toBe(1));
+  });
+
+  it('two taps on the loot button open one loot sheet, two on its "獲得" claim once', async () => {
+    const { scope, box } = await testScope();
+    await slot(scope, [drop(1, ItemType.Material)], { holdBack: true, received: true });
+    open(scope, 17);
+    fireEvent.click(screen.getByTestId('grant-button'));
+    fireEvent.click(screen.getByTestId('grant-button'));
+    const claim = await screen.findByTestId('loot-claim');
+    expect(screen.getAllByTestId('loot-dialog')).toHaveLength(1);
+    const writes = vi.spyOn(box, 'putAll');
+    fireEvent.click(claim);
+    fireEvent.click(claim);
+    await vi.waitFor(() => expect(count(scope, 1)).toBe(1));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(writes).toHaveBeenCalledTimes(1);
+  });
+});

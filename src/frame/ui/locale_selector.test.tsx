@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../test/test_render';
 import { i18n, rememberedLocale, setLocale } from '../../i18n';
 import { localeSettingProvider } from '../../state/locale_setting_notifier';
 import { testScope } from '../../test/scope';
-import { readProvider } from '../../state/scope';
+import { boxProvider, readProvider } from '../../state/scope';
 import { LocaleSelector } from './locale_selector';
 
 afterEach(async () => {
@@ -54,5 +54,20 @@ describe('LocaleSelector', () => {
     await waitFor(() => expect(i18n.language).toBe('ko'));
     expect(readProvider(scope, localeSettingProvider).toJson()).toEqual({ language: 'ko', country: '' });
     expect(screen.getByTestId('locale-selector').textContent).toBe('한국어');
+  });
+});
+
+describe('LocaleSelector taps', () => {
+  it('two taps on a language in one task store it once', async () => {
+    const { scope, button } = await selector('ja', 'JP');
+    const box = boxProvider.read(scope);
+    fireEvent.click(button);
+    const item = await screen.findByText('한국어');
+    const writes = vi.spyOn(box, 'putAll');
+    fireEvent.click(item);
+    fireEvent.click(item);
+    await waitFor(() => expect(readProvider(scope, localeSettingProvider).language).toBe('ko'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(writes).toHaveBeenCalledTimes(1);
   });
 });

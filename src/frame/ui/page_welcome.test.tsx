@@ -73,3 +73,32 @@ describe('PageWelcome', () => {
     expect(screen.getByText('New mail')).toBeTruthy();
   });
 });
+
+describe('PageWelcome start button', () => {
+  it('two taps in one task start the game with one commit; a failed one is told and can be retried', async () => {
+    const { scope, box } = await page();
+    fireEvent.click(screen.getByTestId('welcome-reply'));
+    fireEvent.change(screen.getByTestId('welcome-name'), { target: { value: 'Aria' } });
+    const real = box.putAll.bind(box);
+    const writes = vi
+      .spyOn(box, 'putAll')
+      .mockImplementationOnce(() => Promise.reject(new Error('disk full')));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const start = screen.getByTestId('welcome-start');
+    fireEvent.click(start);
+    fireEvent.click(start);
+    expect(await screen.findByText('保存できませんでした。もう一度お試しください。')).toBeTruthy();
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(readProvider(scope, saveDataProvider).tutorials.size).toBe(0);
+    expect(readProvider(scope, statusProvider).name).toBe('');
+
+    writes.mockImplementation(real);
+    await waitFor(() => expect(start.hasAttribute('disabled')).toBe(false));
+    fireEvent.click(start);
+    fireEvent.click(start);
+    await waitFor(() => expect(readProvider(scope, saveDataProvider).tutorials.get(0)).toBe(true));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(writes).toHaveBeenCalledTimes(2);
+    expect(readProvider(scope, statusProvider).name).toBe('Aria');
+  });
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { backupBox } from '../../data/backup';
 import { i18n, tr } from '../../i18n';
 import { platform } from '../../platform';
@@ -42,15 +42,19 @@ const buttonStyle = {
  * (restorable later), through the same file-and-share path as the backup.
  */
 export function RecoveryPage({ kind, errors, box }: { kind: RecoveryKind; errors: string[]; box?: GameBox }) {
+  // A ref, set in the tap's own task: a second tap of the same task makes no second file.
+  const running = useRef(false);
   const [exporting, setExporting] = useState(false);
   const [exportFailed, setExportFailed] = useState(false);
   const saveToFile = async () => {
-    if (!box || exporting) return;
+    if (!box || running.current) return;
+    running.current = true;
     setExporting(true);
     setExportFailed(false);
     const ok = await backupBox(box);
     setExportFailed(!ok);
     setExporting(false);
+    running.current = false;
   };
   return (
     <div

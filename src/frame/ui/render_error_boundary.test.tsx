@@ -36,8 +36,12 @@ describe('RenderErrorBoundary', () => {
     );
     expect(screen.getByRole('alert').querySelector('h1')!.textContent).toBe('画面を表示できませんでした');
     expect(screen.getByText('a screen fell over')).toBeTruthy();
+    // Two taps in one task make one file.
+    fireEvent.click(screen.getByTestId('recovery-export'));
     fireEvent.click(screen.getByTestId('recovery-export'));
     await waitFor(() => expect(fake.shared).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(fake.shared).toHaveLength(1);
     const file = fake.shared[0].files![0];
     expect(file.name).toMatch(/^Quendle_\d{8}_\d{6}\.zip$/);
     expect(await decryptBackup(file.bytes)).toEqual(box.exportData());

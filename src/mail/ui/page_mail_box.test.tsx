@@ -10,7 +10,7 @@ import { resultHistoryProvider } from '../../state/result_history_notifier';
 import { saveDataProvider } from '../../state/save_data_notifier';
 import { installCatalogues, uninstallCatalogues } from '../../test/catalogue_fixture';
 import { testScope } from '../../test/scope';
-import type { Scope } from '../../state/scope';
+import { boxProvider, type Scope } from '../../state/scope';
 import { PageMailBox } from './page_mail_box';
 
 beforeAll(() =>
@@ -154,5 +154,34 @@ describe('PageMailBox memos', () => {
     await vi.waitFor(() => expect(saveDataProvider.notifier(scope).state.tutorials.get(101)).toBe(true));
     await vi.waitFor(() => expect(tabMark(1)).toBe(false));
     expect(within(screen.getByTestId('memo-row')).queryByTestId('new-mark')).toBeNull();
+  });
+});
+
+describe('PageMailBox close button', () => {
+  it('two taps in one task mark the mail read with one commit; a failed write keeps it open and unread', async () => {
+    const scope = await newGame();
+    const box = boxProvider.read(scope);
+    show(scope);
+    fireEvent.click(screen.getAllByTestId('mail-row')[0]);
+    const close = await screen.findByTestId('reader-close');
+    const real = box.putAll.bind(box);
+    const writes = vi
+      .spyOn(box, 'putAll')
+      .mockImplementationOnce(() => Promise.reject(new Error('disk full')));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fireEvent.click(close);
+    fireEvent.click(close);
+    expect(await screen.findByText('保存できませんでした。もう一度お試しください。')).toBeTruthy();
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('mail-dialog')).toBeTruthy();
+    expect(saveDataProvider.notifier(scope).state.tutorials.get(1)).toBe(false);
+
+    writes.mockImplementation(real);
+    await vi.waitFor(() => expect(close.hasAttribute('disabled')).toBe(false));
+    fireEvent.click(close);
+    fireEvent.click(close);
+    await vi.waitFor(() => expect(saveDataProvider.notifier(scope).state.tutorials.get(1)).toBe(true));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(writes).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllDialogs } from '../../ui/dialogs';
 import { renderInApp } from '../../test/test_render';
 import { setPlatform } from '../../platform';
@@ -122,5 +122,48 @@ describe('portrait dialog', () => {
     fireEvent.click(await screen.findByTestId('portrait-delete'));
     expect(await result).toBeUndefined();
     expect(r.seen).toEqual([null]);
+  });
+});
+
+describe('portrait dialog taps', () => {
+  it('two taps on "変更する" in one task pick once', async () => {
+    const { scope } = await testScope();
+    renderInApp(<div />, scope);
+    const r = recorder();
+    let picks = 0;
+    const result = showPortraitDialog(null, r.set, {
+      pick: () => {
+        picks++;
+        return Promise.resolve(picture);
+      },
+      crop: () => Promise.resolve(jpeg),
+    });
+    const change = await screen.findByTestId('portrait-change');
+    fireEvent.click(change);
+    fireEvent.click(change);
+    expect(await result).toBe('home');
+    expect(picks).toBe(1);
+    expect(r.seen).toEqual([jpeg]);
+  });
+
+  it('a failed change is told, keeps the dialog and the old picture, and the button works again', async () => {
+    fake.fileStore.set(path, old);
+    const { scope } = await testScope();
+    renderInApp(<div />, scope);
+    const r = recorder();
+    let fail = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    void showPortraitDialog(old, r.set, {
+      pick: () => (fail ? Promise.reject(new Error('no permission')) : Promise.resolve(null)),
+      crop: () => Promise.resolve(jpeg),
+    });
+    fireEvent.click(await screen.findByTestId('portrait-change'));
+    expect(await screen.findByText('保存できませんでした。もう一度お試しください。')).toBeTruthy();
+    expect(r.seen).toEqual([]);
+    fail = false;
+    await waitFor(() => expect(screen.getByTestId('portrait-change').hasAttribute('disabled')).toBe(false));
+    fireEvent.click(screen.getByTestId('portrait-change'));
+    await waitFor(() => expect(screen.queryByTestId('portrait-change')).toBeNull());
+    expect(fake.fileStore.get(path)).toEqual(old);
   });
 });

@@ -136,3 +136,49 @@ describe('PagePreset', () => {
     expect(presets(scope).size).toBe(0);
   });
 });
+
+describe('PagePreset taps', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 20));
+
+  it.each([
+    ['register', 'preset-register', 'register-ok'],
+    ['apply', 'preset-apply', 'reward-ad-button'],
+    ['delete', 'preset-delete', 'delete-ok'],
+  ])('%s: two taps in one task commit once', async (_n, control, ok) => {
+    const { box } = await page((s) => presetProvider.notifier(s).setPreset(1, Status.defaults()));
+    fireEvent.click(screen.getByTestId(control));
+    const button = await screen.findByTestId(ok);
+    const writes = vi.spyOn(box, 'putAll');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(writes).toHaveBeenCalled());
+    await settle();
+    expect(writes).toHaveBeenCalledTimes(1);
+  });
+
+  it('rename: two taps on the pencil open one dialog', async () => {
+    await page((s) => presetProvider.notifier(s).setPreset(1, Status.defaults().copyWith({ name: 'A' })));
+    fireEvent.click(screen.getByTestId('preset-rename'));
+    fireEvent.click(screen.getByTestId('preset-rename'));
+    await screen.findByTestId('name-field');
+    expect(screen.getAllByTestId('name-field')).toHaveLength(1);
+  });
+
+  it('a failed write is told, changes nothing, and the button works again', async () => {
+    const { scope, box } = await page();
+    fireEvent.click(screen.getByTestId('preset-register'));
+    const button = await screen.findByTestId('register-ok');
+    const real = box.putAll.bind(box);
+    const writes = vi
+      .spyOn(box, 'putAll')
+      .mockImplementationOnce(() => Promise.reject(new Error('disk full')));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fireEvent.click(button);
+    expect(await screen.findByText('保存できませんでした。もう一度お試しください。')).toBeTruthy();
+    expect(presets(scope).size).toBe(0);
+    writes.mockImplementation(real);
+    await waitFor(() => expect(button.hasAttribute('disabled')).toBe(false));
+    fireEvent.click(button);
+    await waitFor(() => expect(presets(scope).has(1)).toBe(true));
+  });
+});

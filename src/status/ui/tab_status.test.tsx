@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LvUpSimulator } from '../../adventure/lv_up_simulator';
 import { Player } from '../../adventure/player';
 import { DropItem } from '../../model/result';
@@ -183,5 +183,20 @@ describe('TabStatus in preset mode', () => {
     expect(screen.getByTestId('weapon-atk').textContent).toBe(String(hero.weaponAtk));
     expect(screen.getByTestId('strength-rate-value').textContent).toBe(String(new LvUpSimulator(hero).score));
     expect(screen.queryByTestId('status-help-button')).toBeNull();
+  });
+});
+
+describe('TabStatus rename taps', () => {
+  it('two taps on the pencil open one dialog; a failed rename is told and keeps the name', async () => {
+    const { scope, box } = await show(top);
+    fireEvent.click(screen.getByTestId('rename-button'));
+    fireEvent.click(screen.getByTestId('rename-button'));
+    fireEvent.change(await screen.findByTestId('name-field'), { target: { value: 'Bea' } });
+    expect(screen.getAllByTestId('name-field')).toHaveLength(1);
+    vi.spyOn(box, 'putAll').mockImplementationOnce(() => Promise.reject(new Error('disk full')));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fireEvent.click(screen.getByTestId('rename-ok'));
+    expect(await screen.findByText('保存できませんでした。もう一度お試しください。')).toBeTruthy();
+    expect(readProvider(scope, statusProvider).name).toBe('Aria');
   });
 });
