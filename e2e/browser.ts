@@ -8,8 +8,13 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
-/** A fresh browser profile at phone size; the game's save starts empty. */
-export async function launch(): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
+/** A small phone. */
+export const SMALL_PHONE = { width: 360, height: 640 };
+
+/** A fresh browser profile at phone size (Japanese unless told); the game's save starts empty. */
+export async function launch(
+  opts: { locale?: string; viewport?: { width: number; height: number } } = {},
+): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH,
     args: [
@@ -22,9 +27,9 @@ export async function launch(): Promise<{ browser: Browser; context: BrowserCont
     ],
   });
   const context = await browser.newContext({
-    viewport: PHONE,
+    viewport: opts.viewport ?? PHONE,
     deviceScaleFactor: 1,
-    locale: 'ja-JP',
+    locale: opts.locale ?? 'ja-JP',
     hasTouch: true,
   });
   const page = await context.newPage();
