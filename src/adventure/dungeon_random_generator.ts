@@ -5,7 +5,6 @@ import { dungeonIds } from '../catalogue/dungeon_ids';
 
 /** Typed in any case, this word opens catalogue dungeon 9 instead of a generated one. */
 export const hiddenKeyword = 'QUARTZMOOR';
-export const hiddenKeywordDungeonId = 9;
 
 /** Prefix key and the step between a floor list's monster ids. */
 const prefixes: readonly (readonly [string, number])[] = [
@@ -38,7 +37,7 @@ export class DungeonRandomGenerator {
 
   /** A new entry each call (id 11, never registered in the catalogue), or catalogue dungeon 9. */
   static generate(keyword: string): DungeonConst {
-    if (keyword.toUpperCase() === hiddenKeyword) return DungeonConstManager.get(hiddenKeywordDungeonId);
+    if (keyword.toUpperCase() === hiddenKeyword) return DungeonConstManager.get(dungeonIds.hiddenKeyword);
 
     const rng = new SeededRandom(keywordSeed(keyword));
     const a = rng.int(3);

@@ -7,32 +7,36 @@ import { resultHistoryProvider } from '../state/result_history_notifier';
 import { saveDataProvider } from '../state/save_data_notifier';
 import { dictionaryPoints } from '../items/analysis';
 import { splitForAnalysis } from './receipt';
+import { materialIds } from '../catalogue/material_ids';
+import { achievementIds, storyMailIds } from '../model/flag_ids';
 
-/** Achievements that record the two one-time grants. */
-export const invitationAchievement = 10;
-export const cooperationAchievement = 11;
-
-export type GrantMail = 10 | 11;
+/** The two mails with a one-time grant. */
+export type GrantMail = typeof storyMailIds.invitation | typeof storyMailIds.cooperation;
 
 const materialDrop = (id: number) =>
   new DropItem({ id, itemType: ItemType.Material, custom1: 0, custom2: 0, custom3: 0 });
 
 /** What each grant hands over. */
 export const grantMaterials: Readonly<Record<GrantMail, readonly number[]>> = {
-  10: [30, 40, 50],
-  11: [51],
+  [storyMailIds.invitation]: [
+    materialIds.analysisCap,
+    materialIds.synthesisBook,
+    materialIds.miasmaInvitation,
+  ],
+  [storyMailIds.cooperation]: [materialIds.messageBell],
 };
 
 /**
- * Takes the grant of mail 10 (miasma level 1 and materials 30, 40, 50) or mail 11 (material 51), with its
- * achievement and the mail's read flag, in one commit. The achievement is read inside the commit, so a grant
+ * Takes the grant of the invitation mail (miasma level 1 and its three materials) or the cooperation mail
+ * (the message bell), with its achievement and the mail's read flag, in one commit. The achievement is read inside the commit, so a grant
  * already recorded, also by an earlier session, gives nothing again. Returns whether it was given.
  */
 export function takeGrantMove(d: Draft, mail: GrantMail): boolean {
-  const achievement = mail === 10 ? invitationAchievement : cooperationAchievement;
+  const invitation = mail === storyMailIds.invitation;
+  const achievement = invitation ? achievementIds.miasmaUnlocked : achievementIds.cooperationGiven;
   const save = d.get(saveDataProvider);
   if (save.achievements.has(achievement)) return false;
-  const withLevel = mail === 10 ? save.setMiasmaLevel(1) : save;
+  const withLevel = invitation ? save.setMiasmaLevel(1) : save;
   d.set(saveDataProvider, withLevel.setAchievement(achievement).setTutorialFlag(mail, true));
   d.update(inventoryProvider, (inv) => inv.addItem(grantMaterials[mail].map(materialDrop)));
   return true;

@@ -2,6 +2,8 @@ import { LogBody } from '../model/result';
 import { tr } from '../i18n';
 import type { SaveDataNotifier } from '../state/save_data_notifier';
 import { DungeonConstManager } from '../catalogue/dungeon_const';
+import { dungeonIds } from '../catalogue/dungeon_ids';
+import { storyMailIds } from '../model/flag_ids';
 
 /** The panel a mail shows under its lines, drawn by the mail box. */
 export type MailPanel =
@@ -41,7 +43,7 @@ const row = (
 const table: readonly MailRow[] = [
   row(teba, 'どこかにいるあなたへ', [['どこかにいるあなたへ本文']]),
   row(teba, '冒険者を向かわせました', [
-    ['冒険者を向かわせました本文', (player) => ({ player, dungeon: dungeonName(1) })],
+    ['冒険者を向かわせました本文', (player) => ({ player, dungeon: dungeonName(dungeonIds.first) })],
   ]),
   row(teba, '世界の歩き方', [['世界の歩き方本文']]),
   row(teba, '冒険に失敗した時', [['冒険に失敗した時本文']]),
@@ -70,7 +72,7 @@ const table: readonly MailRow[] = [
     airam,
     '封印された扉',
     numbered('封印された扉本文', 8).map((l, i): Line =>
-      i === 2 ? [l[0], () => ({ dungeon: dungeonName(4) })] : l,
+      i === 2 ? [l[0], () => ({ dungeon: dungeonName(dungeonIds.manor) })] : l,
     ),
     { breaks: 2 },
   ),
@@ -80,7 +82,7 @@ const table: readonly MailRow[] = [
   row(teba, '武具を強くする方法', [['武具を強くする方法本文1']]),
   row(airam, '王国書庫の資料', [['王国書庫の資料本文']]),
   row(airam, 'テバの居場所', [
-    ['テバの居場所本文1', () => ({ dungeon: dungeonName(10) })],
+    ['テバの居場所本文1', () => ({ dungeon: dungeonName(dungeonIds.demonLordCastle) })],
     ['テバの居場所本文2'],
   ]),
 ];
@@ -115,11 +117,14 @@ export function mailBodyLines(id: number, name: string): LogBody[] {
   const r = mailRow(id);
   const br = '\n'.repeat(r.breaks);
   const lines = r.lines.map(([key, args], i) => {
-    // Mail 5's second line keeps any "@" of its translation as written.
-    const text = id === 5 && i === 1 ? tr(key) : tr(key, { '@': br, ...(args ? args(name) : {}) });
+    // The evolution guide's second line keeps any "@" of its translation as written.
+    const text =
+      id === storyMailIds.evolutionGuide && i === 1
+        ? tr(key)
+        : tr(key, { '@': br, ...(args ? args(name) : {}) });
     return new LogBody({ title: text, subtitle: null, icon: null });
   });
-  if (id === 20) {
+  if (id === storyMailIds.strongerGear) {
     const points: [string, string][] = [
       ['強化する', '武具を強くする方法本文2'],
       ['合成する', '武具を強くする方法本文3'],

@@ -15,11 +15,12 @@ import { type SaveData } from '../model/save_data';
 import { saveDataProvider } from '../state/save_data_notifier';
 import { checkAutoAnalysisTargetDropItem } from '../items/auto_analysis';
 import { dictionaryPoints } from '../items/analysis';
-import { dungeonIds } from '../catalogue/dungeon_ids';
+import { clearKey, dungeonIds } from '../catalogue/dungeon_ids';
+import { achievementIds, storyMailIds } from '../model/flag_ids';
 
 /** The clear key of a run: dungeon id + 100 × miasma level. */
 export function clearKeyOf(result: Result): number {
-  return result.dungeonId + 100 * result.miasmaLevel;
+  return clearKey(result.dungeonId, result.miasmaLevel);
 }
 
 /**
@@ -130,7 +131,7 @@ export function receiveClearedMove(d: Draft, args: ReceiptArgs): ClearedReceipt 
   const inventory = d.get(inventoryProvider);
   let save = before;
   let mailArrived = false;
-  let newDungeonIs5 = false;
+  let ravineOpened = false;
   if (result.targetFloor === result.goalFloor) {
     const key = clearKeyOf(result);
     if (!before.clearedDungeons.has(key)) {
@@ -138,12 +139,16 @@ export function receiveClearedMove(d: Draft, args: ReceiptArgs): ClearedReceipt 
       const opened = [...DungeonConstManager.constants.values()].find((c) => c.condition === key);
       if (opened !== undefined) {
         save = save.setAppearNewDungeon(opened.id);
-        newDungeonIs5 = opened.id === 5;
+        ravineOpened = opened.id === dungeonIds.ravine;
       }
     }
     const flag = clearMailByDungeonKey.get(key);
     const flowerBrought = result.rewards.some((r) => r.id === materialIds.whiteFlower);
-    if (flag !== undefined && (key !== 110 || flowerBrought) && !before.tutorials.has(flag)) {
+    if (
+      flag !== undefined &&
+      (key !== clearKey(dungeonIds.demonLordCastle, 1) || flowerBrought) &&
+      !before.tutorials.has(flag)
+    ) {
       save = save.setTutorialFlag(flag, false);
       mailArrived = true;
     }
@@ -154,7 +159,7 @@ export function receiveClearedMove(d: Draft, args: ReceiptArgs): ClearedReceipt 
     kept.push(material(materialIds.synthesisBook));
   if (
     !inventory.materials.has(materialIds.autoAnalysis) &&
-    before.clearedDungeons.has(5) &&
+    before.clearedDungeons.has(clearKey(dungeonIds.ravine)) &&
     !kept.some((r) => r.id === materialIds.autoAnalysis)
   ) {
     kept.push(material(materialIds.autoAnalysis));
@@ -165,12 +170,13 @@ export function receiveClearedMove(d: Draft, args: ReceiptArgs): ClearedReceipt 
 
   const tutorials = before.tutorials;
   const keptMaterial = (id: number) => kept.some((r) => r.itemType === ItemType.Material && r.id === id);
-  if (keptMaterial(materialIds.keywordKey) && !tutorials.has(8)) {
-    save = save.setTutorialFlag(8, false);
+  if (keptMaterial(materialIds.keywordKey) && !tutorials.has(storyMailIds.whiteKey)) {
+    save = save.setTutorialFlag(storyMailIds.whiteKey, false);
     mailArrived = true;
   }
-  if (inventory.containsCoreFragment && keptMaterial(materialIds.blackKey) && !tutorials.has(18)) {
-    save = save.setTutorialFlag(18, false);
+  const { sealedDoor } = storyMailIds;
+  if (inventory.containsCoreFragment && keptMaterial(materialIds.blackKey) && !tutorials.has(sealedDoor)) {
+    save = save.setTutorialFlag(sealedDoor, false);
     mailArrived = true;
   }
   save = recordRun(save.addSuccessOfAdventure(), result, result.arrivalFloor);
@@ -190,13 +196,14 @@ export function receiveClearedMove(d: Draft, args: ReceiptArgs): ClearedReceipt 
       ? 'scrap'
       : mailArrived
         ? 'mail'
-        : before.achievements.get(99) === true
+        : before.achievements.get(achievementIds.reviewDue) === true
           ? 'review'
           : null;
   // The due review is cleared before the flag for a later receipt may set it again.
-  if (closing === 'review') save = save.setAchievement(99, false);
-  if (newDungeonIs5 || (before.clearedDungeons.has(4) && before.totalSuccessOfAdventure % 15 === 1)) {
-    save = save.setAchievement(99, true);
+  if (closing === 'review') save = save.setAchievement(achievementIds.reviewDue, false);
+  const manorCleared = before.clearedDungeons.has(clearKey(dungeonIds.manor));
+  if (ravineOpened || (manorCleared && before.totalSuccessOfAdventure % 15 === 1)) {
+    save = save.setAchievement(achievementIds.reviewDue, true);
   }
   d.set(saveDataProvider, save);
   markReceived(d, args.slot);
@@ -206,11 +213,12 @@ export function receiveClearedMove(d: Draft, args: ReceiptArgs): ClearedReceipt 
 /** The story mail a failed receipt sends, tested against the save data before it. */
 export function failureMailOf(save: SaveData, result: Result): number | null {
   const { tutorials, clearedDungeons } = save;
-  if (!tutorials.has(3)) return 3;
-  if (!clearedDungeons.has(6)) return null;
-  if (!tutorials.has(20)) return 20;
-  if (result.dungeonId === 10 && result.miasmaLevel >= 1 && result.arrivalFloor === 20 && !tutorials.has(21))
-    return 21;
+  const { firstFailure, strongerGear, kingdomArchive } = storyMailIds;
+  if (!tutorials.has(firstFailure)) return firstFailure;
+  if (!clearedDungeons.has(clearKey(dungeonIds.battlefield))) return null;
+  if (!tutorials.has(strongerGear)) return strongerGear;
+  const citadelGoal = result.dungeonId === dungeonIds.demonLordCastle && result.arrivalFloor === 20;
+  if (citadelGoal && result.miasmaLevel >= 1 && !tutorials.has(kingdomArchive)) return kingdomArchive;
   return null;
 }
 
@@ -244,8 +252,8 @@ export function receiveFailedMove(d: Draft, args: FailedReceiptArgs): { mailArri
     mailArrived = true;
   }
   const keptKey = kept.some((r) => r.itemType === ItemType.Material && r.id === materialIds.blackKey);
-  if (inventory.containsCoreFragment && keptKey && !before.tutorials.has(18)) {
-    save = save.setTutorialFlag(18, false);
+  if (inventory.containsCoreFragment && keptKey && !before.tutorials.has(storyMailIds.sealedDoor)) {
+    save = save.setTutorialFlag(storyMailIds.sealedDoor, false);
     mailArrived = true;
   }
   // The floor the run ended on does not count.

@@ -4,6 +4,7 @@ import type { Draft } from '../state/commit';
 import { localeSettingProvider } from '../state/locale_setting_notifier';
 import { saveDataProvider } from '../state/save_data_notifier';
 import { statusProvider } from '../state/status_notifier';
+import { storyMailIds } from '../model/flag_ids';
 
 /**
  * Starts the game from the welcome page: the hero's name as typed, the game marked started (which also
@@ -12,7 +13,9 @@ import { statusProvider } from '../state/status_notifier';
 export function startGameMove(d: Draft, name: string): boolean {
   if (name === '') return false;
   d.update(statusProvider, (s) => s.changeName(name));
-  d.update(saveDataProvider, (s) => s.setTutorialFlag(0, true).setTutorialFlag(1, false));
+  d.update(saveDataProvider, (s) =>
+    s.setTutorialFlag(storyMailIds.welcome, true).setTutorialFlag(storyMailIds.firstDeparture, false),
+  );
   return true;
 }
 

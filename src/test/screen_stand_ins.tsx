@@ -13,6 +13,7 @@ import { inventoryProvider } from '../state/inventory_notifier';
 import { saveDataProvider } from '../state/save_data_notifier';
 import { useNotifier, useWatch } from '../state/hooks';
 import { materialIds } from '../catalogue/material_ids';
+import { storyMailIds } from '../model/flag_ids';
 
 function StandIn({ name, children }: { name: string; children?: React.ReactNode }) {
   return (
@@ -104,8 +105,8 @@ export function PageWelcome() {
         onClick={async () => {
           if (started.current) return;
           started.current = true;
-          await saveData.setTutorialFlag(0, true);
-          await saveData.setTutorialFlag(1, false);
+          await saveData.setTutorialFlag(storyMailIds.welcome, true);
+          await saveData.setTutorialFlag(storyMailIds.firstDeparture, false);
         }}
       >
         {tr('魔王討伐の旅に協力する')}

@@ -13,6 +13,7 @@ import { saveDataProvider } from '../state/save_data_notifier';
 import { clockProvider } from '../state/clock_controller';
 import { useWatch } from '../state/hooks';
 import { dungeonIds } from '../catalogue/dungeon_ids';
+import { storyMailIds } from '../model/flag_ids';
 
 export type AppBarTitle =
   | { readonly kind: 'splash' }
@@ -73,13 +74,13 @@ export function OrgAppBar() {
 }
 
 /**
- * Whether the mail box holds something unread. Mail 17 hands out held-back rewards: it counts as unread
+ * Whether the mail box holds something unread. The loot mail hands out held-back rewards: it counts as unread
  * exactly while such rewards wait and every slot is received, whatever its stored flag says.
  */
 export function hasUnreadMail(tutorials: ReadonlyMap<number, boolean>, h: ResultHistory): boolean {
   const leftover = h.lastRewards.length > 0 && h.acquired && h.acquired2 && h.acquired3;
   for (const [id, read] of tutorials) {
-    if (id === 17 ? leftover : !read) return true;
+    if (id === storyMailIds.loot ? leftover : !read) return true;
   }
   return false;
 }

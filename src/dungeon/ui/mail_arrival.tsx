@@ -25,20 +25,13 @@ import type { SaveData } from '../../model/save_data';
 import { commit } from '../../state/commit';
 import type { Scope } from '../../state/scope';
 import { useOnce } from '../../ui/use_once';
-import {
-  claimHeldBackLootMove,
-  cooperationAchievement,
-  invitationAchievement,
-  takeGrantMove,
-  type GrantMail,
-} from '../mail_grants';
+import { claimHeldBackLootMove, takeGrantMove, type GrantMail } from '../mail_grants';
 import { DetailLogList } from '../../log/ui/detail_log_list';
 import { Glyph } from '../../ui/icon_glyphs';
 import { IconFrame } from '../../ui/icon_frame';
 import { newAutoAnalysisSwitch, RewardList, type AutoAnalysisSwitch } from './reward_list';
 import { RoundedFrame } from '../../ui/rounded_frame';
-
-export { cooperationAchievement, invitationAchievement } from '../mail_grants';
+import { achievementIds, storyMailIds } from '../../model/flag_ids';
 
 /** What the grant sections need to know of the saved game, as the mail box computed it. */
 export interface MailFlags {
@@ -52,8 +45,8 @@ export interface MailFlags {
 
 export function mailFlags(saveData: SaveData, history: ResultHistory): MailFlags {
   return {
-    invitationTaken: saveData.achievements.has(invitationAchievement),
-    cooperationGiven: saveData.achievements.has(cooperationAchievement),
+    invitationTaken: saveData.achievements.has(achievementIds.miasmaUnlocked),
+    cooperationGiven: saveData.achievements.has(achievementIds.cooperationGiven),
     lootClaimable: history.lastRewards.length > 0 && history.acquired,
     adventurerAway: !history.acquired,
   };
@@ -355,14 +348,14 @@ function AwayHint() {
 }
 
 /** The grant dialog: "獲得済" only closes; "獲得" closes and answers true. */
-function showGrantDialog(mail: 10 | 11, taken: boolean): Promise<boolean | undefined> {
+function showGrantDialog(mail: GrantMail, taken: boolean): Promise<boolean | undefined> {
   return showDialog<boolean>(
     (close) => (
       <Box
         sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }}
         data-testid="grant-dialog"
       >
-        {mail === 10 ? (
+        {mail === storyMailIds.invitation ? (
           <>
             <Typography sx={{ fontSize: 20 }}>{tr('世界に瘴気が満ちた')}</Typography>
             <Typography
@@ -402,9 +395,9 @@ export async function takeGrant(scope: Scope, mail: GrantMail): Promise<void> {
   await commit(scope, (d) => takeGrantMove(d, mail));
 }
 
-function GrantSection({ mail, ctx }: { mail: 10 | 11; ctx: MailBodyContext }) {
+function GrantSection({ mail, ctx }: { mail: GrantMail; ctx: MailBodyContext }) {
   const [, once] = useOnce();
-  const taken = mail === 10 ? ctx.flags.invitationTaken : ctx.flags.cooperationGiven;
+  const taken = mail === storyMailIds.invitation ? ctx.flags.invitationTaken : ctx.flags.cooperationGiven;
   const enabled = taken || !ctx.flags.adventurerAway;
   const press = () =>
     once(async () => {
@@ -413,7 +406,7 @@ function GrantSection({ mail, ctx }: { mail: 10 | 11; ctx: MailBodyContext }) {
       if (take === true) await takeGrant(ctx.scope, mail);
     });
   return (
-    <Box sx={{ pt: mail === 11 ? '8px' : 0, pb: '8px' }} data-testid="grant-section">
+    <Box sx={{ pt: mail === storyMailIds.cooperation ? '8px' : 0, pb: '8px' }} data-testid="grant-section">
       <Button
         variant="contained"
         disabled={!enabled}
@@ -421,7 +414,7 @@ function GrantSection({ mail, ctx }: { mail: 10 | 11; ctx: MailBodyContext }) {
         onClick={() => void press()}
         sx={grantButtonSx(taken ? gaugeColorBack : buttonColorApply)}
       >
-        {tr(mail === 10 ? '招待状を受け取る' : 'アイラムに協力する')}
+        {tr(mail === storyMailIds.invitation ? '招待状を受け取る' : 'アイラムに協力する')}
       </Button>
       {!taken && ctx.flags.adventurerAway && <AwayHint />}
     </Box>
@@ -545,8 +538,9 @@ export function getMailBodyWidget(id: number, name: string, ctx: MailBodyContext
     </Box>,
   ];
   const grant = mailGrant(id);
-  if (grant === 'invitation') out.push(<GrantSection key="grant" mail={10} ctx={ctx} />);
-  if (grant === 'cooperation') out.push(<GrantSection key="grant" mail={11} ctx={ctx} />);
+  if (grant === 'invitation') out.push(<GrantSection key="grant" mail={storyMailIds.invitation} ctx={ctx} />);
+  if (grant === 'cooperation')
+    out.push(<GrantSection key="grant" mail={storyMailIds.cooperation} ctx={ctx} />);
   if (grant === 'loot') out.push(<LootSection key="grant" ctx={ctx} />);
   return out;
 }

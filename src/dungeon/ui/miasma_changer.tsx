@@ -11,9 +11,7 @@ import { inventoryProvider } from '../../state/inventory_notifier';
 import { saveDataProvider } from '../../state/save_data_notifier';
 import { useNotifier, useWatch } from '../../state/hooks';
 import { RoundedFrame } from '../../ui/rounded_frame';
-
-/** Achievement that opens the miasma levels. */
-const miasmaAchievement = 10;
+import { achievementIds } from '../../model/flag_ids';
 /** Deep purple, accent shade 100: the text of the miasma change's notice. */
 const miasmaNoticeColor = '#B388FF';
 
@@ -75,7 +73,7 @@ export function MiasmaChanger({ currentLevel, onClose }: MiasmaChangerProps) {
   const effectOf = (level: number) =>
     new MiasmaEffect({
       level,
-      miasmaUnlocked: saveData.achievements.has(miasmaAchievement),
+      miasmaUnlocked: saveData.achievements.has(achievementIds.miasmaUnlocked),
       hasCoreFragment: inventory.containsCoreFragment,
       id: 0,
       nameId: '',

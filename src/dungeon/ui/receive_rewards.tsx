@@ -19,6 +19,7 @@ import { inAppReview } from '../../state/app_values';
 import { lazyProvider, type Scope } from '../../state/scope';
 import { MapCollection } from '../../ui/map_collection_dialog';
 import { RewardList } from './reward_list';
+import { achievementIds } from '../../model/flag_ids';
 
 /** The take-back type won for a failed run: 0 none, 1 all, 2 even positions, 3 odd positions. Memory only. */
 export class TakeBackReward {
@@ -201,7 +202,8 @@ async function closeReceipt(receipt: ClearedReceipt, before: SaveData, ui: Recei
     case 'review': {
       const available = await inAppReview.isAvailable().catch(() => false);
       if (!available) break;
-      if (before.achievements.has(100)) await inAppReview.requestReview().catch(() => undefined);
+      if (before.achievements.has(achievementIds.reviewed))
+        await inAppReview.requestReview().catch(() => undefined);
       else await ui.showReviewIntroduction();
       break;
     }

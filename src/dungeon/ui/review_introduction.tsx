@@ -8,6 +8,7 @@ import { platform } from '../../platform';
 import { saveDataProvider, type SaveDataNotifier } from '../../state/save_data_notifier';
 import { inAppReview } from '../../state/app_values';
 import { useNotifier } from '../../state/hooks';
+import { achievementIds } from '../../model/flag_ids';
 
 export interface ReviewIntroductionProps {
   /** null = not answered yet, true = enjoys the game, false = does not. */
@@ -116,7 +117,7 @@ export function ReviewIntroduction({ answer: answerAtom, close }: ReviewIntroduc
                 if (pressed.current) return;
                 pressed.current = true;
                 setBusy(true);
-                await saveData.setAchievement(100);
+                await saveData.setAchievement(achievementIds.reviewed);
                 close();
                 void inAppReview.openStoreListing().catch(() => undefined);
               }}
@@ -145,16 +146,15 @@ export async function showReviewIntroduction(): Promise<void> {
 }
 
 /**
- * The loot flow's review step: once a request is due (achievement 99), clear it; then, where the store
- * review is available, ask the platform directly for a player who already went to review (achievement
- * 100), or show the questionnaire first.
+ * The loot flow's review step: once a request is due, clear it; then, where the store review is available,
+ * ask the platform directly for a player who already went to review, or show the questionnaire first.
  */
 export async function askForReviewIfDue(saveData: SaveDataNotifier): Promise<void> {
-  if (saveData.state.achievements.get(99) !== true) return;
-  await saveData.setAchievement(99, false);
+  if (saveData.state.achievements.get(achievementIds.reviewDue) !== true) return;
+  await saveData.setAchievement(achievementIds.reviewDue, false);
   const available = await inAppReview.isAvailable().catch(() => false);
   if (!available) return;
-  if (saveData.state.achievements.get(100) === true) {
+  if (saveData.state.achievements.get(achievementIds.reviewed) === true) {
     await inAppReview.requestReview().catch(() => undefined);
   } else {
     await showReviewIntroduction();

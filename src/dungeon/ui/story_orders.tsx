@@ -12,6 +12,7 @@ import { resultHistoryProvider } from '../../state/result_history_notifier';
 import { readProvider, type Scope } from '../../state/scope';
 import { useOnce } from '../../ui/use_once';
 import type { RunSnapshot } from './receive_rewards';
+import { storyMailIds } from '../../model/flag_ids';
 import {
   aliveLogs,
   getCore2Logs,
@@ -71,6 +72,7 @@ export async function retreat(scope: Scope, snap: RunSnapshot, ui: OrderUi): Pro
 export async function callOut(scope: Scope, snap: RunSnapshot, ui: OrderUi): Promise<void> {
   void ui.haptic('medium').catch(() => undefined);
   const tutorials = snap.saveData.tutorials;
+  const { wakeUp, rescue } = storyMailIds;
   let mailDue: boolean;
   if (snap.code === Story.contactLost) {
     if (!snap.allVisible) {
@@ -80,7 +82,9 @@ export async function callOut(scope: Scope, snap: RunSnapshot, ui: OrderUi): Pro
       return;
     }
     const entries = aliveLogs(floorOf(snap));
-    mailDue = await commit(scope, (d) => wakeUpMove(d, snap.slot, entries, tutorials.has(15) ? null : 15));
+    mailDue = await commit(scope, (d) =>
+      wakeUpMove(d, snap.slot, entries, tutorials.has(wakeUp) ? null : wakeUp),
+    );
     await rescheduleReturn(scope, snap, tr('ログを受信しました'));
     loadingOverlay.show(callingText());
     await ui.sleep(10000);
@@ -88,7 +92,9 @@ export async function callOut(scope: Scope, snap: RunSnapshot, ui: OrderUi): Pro
   } else if (snap.code === Story.wokeUp) {
     const name = snap.result.playerName;
     const entries = resqueLogs(floorOf(snap), name);
-    mailDue = await commit(scope, (d) => storyLogMove(d, snap.slot, entries, tutorials.has(16) ? null : 16));
+    mailDue = await commit(scope, (d) =>
+      storyLogMove(d, snap.slot, entries, tutorials.has(rescue) ? null : rescue),
+    );
     await rescheduleReturn(scope, snap, tr('の修理が完了したようです', { name }));
     loadingOverlay.show(callingText());
     await ui.sleep(10000);

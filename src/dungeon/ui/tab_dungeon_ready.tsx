@@ -47,20 +47,11 @@ import { showMiasmaChanger } from './miasma_changer';
 import { unspentBoostPoints } from '../../ui/perma_boost_form';
 import { formatHm } from '../../ui/org_app_bar';
 import { RoundedFrame } from '../../ui/rounded_frame';
-import { dungeonIds } from '../../catalogue/dungeon_ids';
+import { clearKey, dungeonIds } from '../../catalogue/dungeon_ids';
 import { materialIds } from '../../catalogue/material_ids';
+import { achievementIds, storyMailIds } from '../../model/flag_ids';
+import { monsterIds } from '../../catalogue/monster_ids';
 
-export const firstDungeonId = 1;
-/** The catalogue entry that stands for the keyword dungeon. */
-export const keywordGateDungeonId = 8;
-/** The catalogue dungeon the special keyword yields. */
-export const hiddenKeywordDungeonId = 9;
-const defaultBossId = 200;
-/** Achievement that opens the miasma levels. */
-const miasmaAchievement = 10;
-/** Clearing dungeon 6 (at level 0) opens the tower; mail 18 opens the black-boss dungeon. */
-const towerClearKey = 6;
-const blackBossTutorial = 18;
 const shownLevelOfSpecialDungeons = 5;
 
 /** A panel-wide selection value: one per process, shared by every set-up panel. */
@@ -134,18 +125,20 @@ export function slotStartTime(slot: number, now: DateTime, h: ResultHistory): Da
 export function dungeonListOf(slot: number, saveData: SaveData): DungeonConst[] {
   const cleared = saveData.clearedDungeons;
   const list = [...DungeonConstManager.constants.values()].filter(
-    (d) => d.condition === -1 || cleared.has(d.condition + 100 * saveData.miasmaLevel),
+    (d) => d.condition === -1 || cleared.has(clearKey(d.condition, saveData.miasmaLevel)),
   );
   if (slot === 1) {
-    if (cleared.has(towerClearKey)) list.push(DungeonConstManager.get(dungeonIds.endlessTower));
-    if (saveData.tutorials.has(blackBossTutorial)) list.push(DungeonConstManager.get(dungeonIds.blackBoss));
+    if (cleared.has(clearKey(dungeonIds.battlefield)))
+      list.push(DungeonConstManager.get(dungeonIds.endlessTower));
+    if (saveData.tutorials.has(storyMailIds.sealedDoor))
+      list.push(DungeonConstManager.get(dungeonIds.blackBoss));
   }
   return list;
 }
 
 /** The dungeon behind the keyword gate while the key is held and a keyword is stored. */
 function behindGate(id: number, keyHeld: boolean, keyword: string | null): DungeonConst | null {
-  if (id !== keywordGateDungeonId || !keyHeld || keyword === null) return null;
+  if (id !== dungeonIds.keywordGate || !keyHeld || keyword === null) return null;
   return DungeonRandomGenerator.generate(keyword);
 }
 
@@ -156,10 +149,10 @@ export function readyValues(input: ReadyInput): ReadyValues {
   const { slot, saveData, inventory, status, itemDictionary, resultHistory } = input;
   const dungeonList = dungeonListOf(slot, saveData);
   let stageId =
-    input.stage === hiddenKeywordDungeonId || input.stage === dungeonIds.keyword
-      ? keywordGateDungeonId
+    input.stage === dungeonIds.hiddenKeyword || input.stage === dungeonIds.keyword
+      ? dungeonIds.keywordGate
       : input.stage;
-  if (!dungeonList.some((d) => d.id === stageId)) stageId = firstDungeonId;
+  if (!dungeonList.some((d) => d.id === stageId)) stageId = dungeonIds.first;
 
   const keywordKey = inventory.materials.get(materialIds.keywordKey) ?? null;
   const keyword = saveData.dungeonPass.get(materialIds.keywordKey) ?? null;
@@ -180,7 +173,7 @@ export function readyValues(input: ReadyInput): ReadyValues {
 
   const special = dungeon.id === dungeonIds.endlessTower || dungeon.id === dungeonIds.blackBoss;
   const startTime = slotStartTime(slot, input.now, resultHistory);
-  const bossId = saveData.currentBossId === 0 ? defaultBossId : saveData.currentBossId;
+  const bossId = saveData.currentBossId === 0 ? monsterIds.defaultBlackBoss : saveData.currentBossId;
   const boss = saveData.currentBossStatus.get(bossId);
   const table = itemAnalyzeTableOf(inventory);
   return {
@@ -190,7 +183,7 @@ export function readyValues(input: ReadyInput): ReadyValues {
     floor,
     duration: plannedDuration(dungeon, floor),
     miasmaLevel: special ? shownLevelOfSpecialDungeons : saveData.miasmaLevel,
-    miasmaUnlocked: saveData.achievements.has(miasmaAchievement),
+    miasmaUnlocked: saveData.achievements.has(achievementIds.miasmaUnlocked),
     hasCoreFragment: inventory.containsCoreFragment,
     keyword,
     bossId,
@@ -255,8 +248,8 @@ export function noticesOf(v: ReadyValues): string[] {
   if (listed(dungeonIds.endlessTower) && v.bestTowerFloor === 0) out.push(found(dungeonIds.endlessTower));
   if (listed(dungeonIds.blackBoss) && v.saveData.currentBossStatus.size === 0)
     out.push(found(dungeonIds.blackBoss));
-  if (!v.saveData.clearedDungeons.has(firstDungeonId)) {
-    const first = DungeonConstManager.get(firstDungeonId);
+  if (!v.saveData.clearedDungeons.has(dungeonIds.first)) {
+    const first = DungeonConstManager.get(dungeonIds.first);
     out.push(tr('まずはクリアを目指しましょう', { dungeon: first.name, floor: first.maxFloor }));
   }
   return out;
@@ -466,7 +459,7 @@ export function TabDungeonReady({ slot, onDone }: TabDungeonReadyProps) {
           </Box>
         )}
 
-        {v.stageId === keywordGateDungeonId && v.keywordKey !== null && (
+        {v.stageId === dungeonIds.keywordGate && v.keywordKey !== null && (
           <RoundedFrame margin={0} borderColor={buttonColorApply}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }} data-testid="keyword-row">
               <Box

@@ -17,6 +17,7 @@ import { chooseAppLocale, fontFamilyFor, setAppFontFamily } from '../../ui/local
 import { routes } from '../../ui/routes';
 import { SnackBarHost } from '../../ui/snack_bar';
 import { createAppTheme } from '../../ui/theme';
+import { storyMailIds } from '../../model/flag_ids';
 import '../../ui/fonts.css';
 
 const slideIn = keyframes`
@@ -61,7 +62,7 @@ export function MyApp() {
   const localeSetting = useWatch(localeSettingProvider);
   const { i18n } = useTranslation();
 
-  const welcomeDone = saveData.tutorials.get(0) === true;
+  const welcomeDone = saveData.tutorials.get(storyMailIds.welcome) === true;
   const locale = chooseAppLocale(localeSetting, i18n.language);
   const font = fontFamilyFor(locale);
   // Read during this build by the texts that set their font themselves.

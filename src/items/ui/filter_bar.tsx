@@ -18,6 +18,7 @@ import { type SaveData } from '../../model/save_data';
 import { useNotifier, useWatch } from '../../state/hooks';
 import { useBackLayer } from '../../ui/back_stack';
 import { IconFrame } from '../../ui/icon_frame';
+import { achievementIds } from '../../model/flag_ids';
 
 /** Blue grey: controls that are off. */
 export const offColor = '#607D8B';
@@ -28,9 +29,9 @@ const drawerWidth = 160;
 /** Value of the first entry of each filter drop-down: no filter. */
 const none = '';
 
-/** Erosion (and its sort key) is unlocked once achievement 10 is recorded, whatever its value. */
+/** Erosion (and its sort key) is unlocked once the miasma achievement is recorded, whatever its value. */
 export function erosionUnlocked(saveData: SaveData): boolean {
-  return saveData.achievements.has(10);
+  return saveData.achievements.has(achievementIds.miasmaUnlocked);
 }
 
 /** The kinds one can filter by: those owned, plus the stored filter, ascending. */
