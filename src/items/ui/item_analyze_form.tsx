@@ -44,6 +44,7 @@ import { type ItemDictionary } from '../../model/item_dictionary';
 import type { Equip, Inventory, Material } from '../../model/inventory';
 import { inventoryProvider, itemAnalyzeTableOf, synthesisLimitTableOf } from '../../state/inventory_notifier';
 import { useListWindow } from '../../ui/use_list_window';
+import { WindowedSelect } from '../../ui/windowed_select';
 import { statusProvider } from '../../state/status_notifier';
 import { useNotifier, useWatch } from '../../state/hooks';
 import { showCustomDialog } from './page_auto_analysis_filter';
@@ -588,20 +589,22 @@ export function CountSelect({
   onChange: (n: number) => void;
   fontFamily?: string;
 }) {
+  // A stack can hold thousands of units: the open menu draws only the counts in view.
+  const counts = useMemo(() => Array.from({ length: max }, (_, i) => i + 1), [max]);
   return (
-    <Select
-      variant="standard"
-      value={value}
-      onChange={(e) => onChange(Number(e.target.value))}
-      inputProps={{ 'aria-label': tr('個数') }}
-      sx={{ flex: 1, ...(fontFamily === undefined ? {} : { fontFamily }) }}
-    >
-      {Array.from({ length: max }, (_, i) => i + 1).map((n) => (
-        <MenuItem key={n} value={n}>
-          {n}
-        </MenuItem>
-      ))}
-    </Select>
+    <WindowedSelect
+      options={counts}
+      valueOf={String}
+      value={String(value)}
+      onChange={(v) => onChange(Number(v))}
+      renderOption={(n) => n}
+      estimate={48}
+      selectProps={{
+        variant: 'standard',
+        inputProps: { 'aria-label': tr('個数') },
+        sx: { flex: 1, ...(fontFamily === undefined ? {} : { fontFamily }) },
+      }}
+    />
   );
 }
 
