@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePreferences } from '../platform/preferences';
-import { openBox, replaceBoxData } from './box';
+import { openBox, replaceBoxData, type GameBox } from './box';
 import { decodeBoxData, encodeBoxData } from './box_data';
 import { migrationMarkerKey, openGameBox } from './open_game_box';
 
@@ -102,5 +102,27 @@ describe('box data file', () => {
     spy.mockRestore();
     expect(box.get('k')).toBe('before');
     await box.flush();
+  });
+});
+
+describe('openGameBox migration write', () => {
+  it('copies the older keys and the marker in one transaction; a failed one leaves the box empty', async () => {
+    const name = fresh();
+    const prefs = new FakePreferences(
+      new Map([
+        ['saveDataKey', 'd'],
+        ['statusKey', 's'],
+      ]),
+    );
+    // Every box shares its class's write; the one the migration opens fails once, as a full disk would.
+    const probe = await openBox(name);
+    const putAll = vi.spyOn(Object.getPrototypeOf(probe) as GameBox, 'putAll');
+    await probe.close();
+    putAll.mockImplementationOnce(() => Promise.reject(new Error('disk full')));
+    await expect(openGameBox(prefs, name)).rejects.toThrow('disk full');
+    expect((await openBox(name)).keys()).toEqual([]);
+    putAll.mockRestore();
+    const box = await openGameBox(prefs, name);
+    expect(box.keys()).toEqual(['saveDataKey', 'statusKey', migrationMarkerKey]);
   });
 });

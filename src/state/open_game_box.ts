@@ -1,5 +1,5 @@
 import type { PlatformPreferences } from '../platform/preferences';
-import { openBox, type GameBox } from './box';
+import { openBox, type BoxValue, type GameBox } from './box';
 
 export const boxName = 'box';
 export const migrationMarkerKey = '__migratedFromPreferences';
@@ -15,16 +15,22 @@ export const migratedKeys = [
   'statusKey',
 ] as const;
 
-/** Opens the box and, once per device, copies the saves an older version kept in the preferences. */
+/**
+ * Opens the box and, once per device, copies the saves an older version kept in the preferences. The copies
+ * and the marker are one transaction: a start cut short copies all of them or none, and a box holding the
+ * marker (a restored one too) is never overwritten by the preferences.
+ */
 export async function openGameBox(prefs: PlatformPreferences, name = boxName): Promise<GameBox> {
   const box = await openBox(name);
   const saveData = await prefs.getString('saveDataKey');
   if (saveData !== null && box.get(migrationMarkerKey) === undefined) {
+    const copies = new Map<string, BoxValue>();
     for (const key of migratedKeys) {
       const value = key === 'saveDataKey' ? saveData : await prefs.getString(key);
-      if (value !== null) await box.put(key, value);
+      if (value !== null) copies.set(key, value);
     }
-    await box.put(migrationMarkerKey, true);
+    copies.set(migrationMarkerKey, true);
+    await box.putAll(copies);
     await box.flush();
   }
   return box;
