@@ -41,13 +41,9 @@ describe('ItemTile', () => {
     expect(within(row).queryByTestId('item-tile-lines')).toBeNull();
   });
 
-  it.each([
-    [{ custom1: 1, custom2: 9, custom3: 2 }, '解析 +8'],
-    [{ custom1: 1 }, '解析 +2'],
-    [{}, '解析 +1'],
-  ])('offered for analysis with %j shows %j', async (customs, badge) => {
-    const row = await tile({ equip: piece(customs), isAnalysis: true });
-    expect(within(row).getByTestId('badge-analysis').textContent).toBe(badge);
+  it('offered for analysis shows the points it gives in its badge', async () => {
+    const row = await tile({ equip: piece({ custom1: 1 }), analysisPoints: 2 });
+    expect(within(row).getByTestId('badge-analysis').textContent).toBe('解析 +2');
   });
 
   it('hides name and picture of a secret piece but still lists its abilities', async () => {

@@ -24,8 +24,8 @@ export interface ItemTileProps {
   isNew?: boolean;
   /** Not yet known to the player: hidden name and picture, abilities still listed. */
   isSecret?: boolean;
-  /** Offered as analysis material: dimmed, with the analysis badge. */
-  isAnalysis?: boolean;
+  /** Offered as analysis material: dimmed, with an analysis badge of these points. */
+  analysisPoints?: number | null;
   isLost?: boolean;
   /** Ability lines carry their summary line. */
   isCustomDetail?: boolean;
@@ -62,13 +62,14 @@ export function ItemTile({
   trailing,
   isNew = false,
   isSecret = false,
-  isAnalysis = false,
+  analysisPoints = null,
   isLost = false,
   isCustomDetail = false,
   subItem,
 }: ItemTileProps) {
   useWatch(inventoryProvider);
   const limits = useNotifier(inventoryProvider).getSynthesisLimitTable();
+  const isAnalysis = analysisPoints !== null;
   const dimmed = isAnalysis || isLost;
   const color = dimmed ? dimmedTextColor : null;
   const wide = trailing !== null && trailing !== undefined;
@@ -90,7 +91,7 @@ export function ItemTile({
         isFavorite={isFavorite}
         isNew={isNew}
         isAnalysis={isAnalysis}
-        analysisValue={isAnalysis ? 2 ** equip.customCount : 0}
+        analysisValue={analysisPoints ?? 0}
         isLost={isLost}
         power={equip.exceedLimit}
       />

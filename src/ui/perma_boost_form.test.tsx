@@ -11,6 +11,8 @@ import { statusProvider } from '../state/status_notifier';
 import { installCatalogues } from '../test/catalogue_fixture';
 import { testScope } from '../test/scope';
 import { earnedBoostPoints, PermaBoostForm } from './perma_boost_form';
+import { allotBoostMove } from '../items/boost';
+import { commit } from '../state/commit';
 
 beforeAll(() => installCatalogues());
 /** `count` copies of `v`. */
@@ -46,9 +48,13 @@ async function setup(opts: {
   );
   const materials = new Map((opts.materials ?? []).map((id) => [id, new Material({ id, number: 1 })]));
   await box.put('inventoryKey', encodeJson(Inventory.defaults().copyWith({ materials }).toJson()));
-  renderInApp(<PermaBoostForm editable={opts.editable ?? true} statusOverride={opts.override} />, scope);
+  const allot = (a: ReadonlyMap<number, number>) => commit(scope, (d) => allotBoostMove(d, a));
+  renderInApp(
+    <PermaBoostForm editable={opts.editable ?? true} statusOverride={opts.override} allot={allot} />,
+    scope,
+  );
   const stored = () => statusProvider.notifier(scope).state.permaBoost;
-  return { scope, stored };
+  return { scope, box, stored };
 }
 
 const button = (testId: string) => {
@@ -82,8 +88,8 @@ describe('PermaBoostForm', () => {
   });
 
   it('stores allotted points added to the earlier ones on OK, once for a double tap', async () => {
-    const { scope, stored } = await setup({ points: n(5, lv5), boost: [[1, 2]] });
-    const changeBoost = vi.spyOn(statusProvider.notifier(scope), 'changeBoost');
+    const { box, stored } = await setup({ points: n(5, lv5), boost: [[1, 2]] });
+    const writes = vi.spyOn(box, 'putAll');
     expect(available()).toBe('3 BP');
     fireEvent.click(button('perma-boost-allot'));
     for (let i = 0; i < 3; i++) fireEvent.click(button('perma-plus-1'));
@@ -92,18 +98,18 @@ describe('PermaBoostForm', () => {
     fireEvent.click(button('perma-boost-ok'));
     fireEvent.click(button('perma-boost-ok'));
     await waitFor(() => expect(screen.queryByTestId('perma-boost-ok')).toBeNull());
-    expect(changeBoost).toHaveBeenCalledTimes(1);
+    expect(writes).toHaveBeenCalledTimes(1);
     expect([...stored()]).toEqual([[1, 5]]);
     expect(screen.getByTestId('perma-points-1').textContent).toBe('5 BP');
   });
 
   it('stores nothing on cancel', async () => {
-    const { scope, stored } = await setup({ points: n(3, lv5) });
-    const changeBoost = vi.spyOn(statusProvider.notifier(scope), 'changeBoost');
+    const { box, stored } = await setup({ points: n(3, lv5) });
+    const writes = vi.spyOn(box, 'putAll');
     fireEvent.click(button('perma-boost-allot'));
     fireEvent.click(button('perma-plus-1'));
     fireEvent.click(button('perma-boost-cancel'));
-    expect(changeBoost).not.toHaveBeenCalled();
+    expect(writes).not.toHaveBeenCalled();
     expect(stored().size).toBe(0);
     expect(available()).toBe('3 BP');
     expect(screen.getByTestId('perma-points-1').textContent).toBe('0 BP');

@@ -1,6 +1,6 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Button, Divider, IconButton, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { showDialog } from './dialogs';
 import { buttonColorCancel, gaugeColorFailure, unreadSymbolColor } from '../catalogue/color_table';
 import type { ItemAnalyzeTable } from '../model/item_analyze_table';
@@ -11,7 +11,8 @@ import { itemDictionaryProvider } from '../state/item_dictionary_notifier';
 import { itemAnalyzeTableOf, inventoryProvider } from '../state/inventory_notifier';
 import { statusProvider } from '../state/status_notifier';
 import { type Status } from '../model/status';
-import { useNotifier, useWatch } from '../state/hooks';
+import { useWatch } from '../state/hooks';
+import { useOnce } from './use_once';
 import { PermaBoostTile, combineAllotment, sumPoints, type PendingUpdate } from './perma_boost_tile';
 import { RoundedFrame } from './rounded_frame';
 import { materialIds } from '../catalogue/material_ids';
@@ -56,23 +57,23 @@ export interface PermaBoostFormProps {
   editable: boolean;
   /** Shown instead of the saved status (a preset's status in the status tab). */
   statusOverride?: Status | null;
+  /** Stores the confirmed allotment (the editable panel's commit); resolves whether it was stored. */
+  allot?: (allotment: ReadonlyMap<number, number>) => Promise<boolean>;
 }
 
 /**
  * The permanent-boost panel: how the points analysis earned are allotted, and (where editable) allotting
  * more, taking back what is not confirmed yet, confirming, or redistributing everything.
  */
-export function PermaBoostForm({ editable, statusOverride = null }: PermaBoostFormProps) {
+export function PermaBoostForm({ editable, statusOverride = null, allot }: PermaBoostFormProps) {
   const saved = useWatch(statusProvider);
-  const statusNotifier = useNotifier(statusProvider);
   const inventory = useWatch(inventoryProvider);
   const dictionary = useWatch(itemDictionaryProvider);
 
   const [editing, setEditing] = useState(false);
   const [pending, setPendingState] = useState<ReadonlyMap<number, number>>(() => new Map());
   const [reset, setReset] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const [busy, once] = useOnce();
 
   const status = statusOverride ?? saved;
   const earned = earnedBoostPoints(dictionary, itemAnalyzeTableOf(inventory));
@@ -89,22 +90,13 @@ export function PermaBoostForm({ editable, statusOverride = null }: PermaBoostFo
     setEditing(false);
   };
 
-  const confirm = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
+  // A failure is told and the edit stays open, so the player can try again.
+  const confirm = () =>
+    once(async () => {
+      if (allot === undefined) return;
       void platform.haptics.medium().catch(() => undefined);
-      await statusNotifier.changeBoost(combineAllotment(current, pending));
-      leaveEdit();
-    } catch (e) {
-      // Nothing was stored: the edit stays open so the player can try again.
-      console.error('permanent boosts not stored:', e);
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+      if (await allot(combineAllotment(current, pending))) leaveEdit();
+    });
 
   const redistribute = () => {
     setReset(true);

@@ -5,6 +5,7 @@ import Hardware from '@mui/icons-material/Hardware';
 import QuestionMark from '@mui/icons-material/QuestionMark';
 import Shield from '@mui/icons-material/Shield';
 import { Box, ButtonBase, Fab, Typography } from '@mui/material';
+import { useStore } from 'jotai';
 import { useState } from 'react';
 import { buttonColorApply, equipSymbolColor, unreadSymbolColor } from '../../catalogue/color_table';
 import { EquipConstManager, type EquipConst } from '../../catalogue/equip_const';
@@ -19,6 +20,8 @@ import { inventoryProvider } from '../../state/inventory_notifier';
 import { statusProvider } from '../../state/status_notifier';
 import { useNotifier, useWatch } from '../../state/hooks';
 import { PageAnalyzeForm } from '../../items/ui/page_analyze_form';
+import { allotBoostMove } from '../../items/boost';
+import { commit } from '../../state/commit';
 import { PageItemDictionaryDetail } from '../../items/ui/page_item_dictionary_detail';
 import { AnalysisIndicator } from '../../ui/analysis_indicator';
 import { IconFrame } from '../../ui/icon_frame';
@@ -220,6 +223,9 @@ function DictionaryBody() {
   const [tab, setTab] = useState(0);
   const kinds = dictionaryKinds();
   const marked = unspentBoostPoints(dictionary, table, status) >= 1;
+  const scope = useStore();
+  const allot = (allotment: ReadonlyMap<number, number>) =>
+    commit(scope, (d) => allotBoostMove(d, allotment));
 
   return (
     <Box data-testid="page-item-dictionary" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -229,7 +235,7 @@ function DictionaryBody() {
         {tab === 0 && <Grid type="Weapon" kinds={kinds.Weapon} dictionary={dictionary} table={table} />}
         {tab === 1 && <Grid type="Shield" kinds={kinds.Shield} dictionary={dictionary} table={table} />}
         {tab === 2 && <Grid type="Ring" kinds={kinds.Ring} dictionary={dictionary} table={table} />}
-        {tab === 3 && <PermaBoostForm editable statusOverride={null} />}
+        {tab === 3 && <PermaBoostForm editable statusOverride={null} allot={allot} />}
       </Box>
     </Box>
   );

@@ -19,6 +19,7 @@ import { checkAutoAnalysisTargetDropItem, dropToEquip } from '../../items/auto_a
 import { showCustomDialog } from '../../items/ui/page_auto_analysis_filter';
 import { IconFrame } from '../../ui/icon_frame';
 import { dimmedTextColor, ItemTile } from '../../ui/item_tile';
+import { analysisPointsOf } from '../../items/analysis';
 
 /** The auto-analysis switch a caller owns and hands to its reward list. */
 export type AutoAnalysisSwitch = PrimitiveAtom<boolean>;
@@ -197,7 +198,7 @@ export function RewardList({
                 isEquip={false}
                 isFavorite={false}
                 trailing={null}
-                isAnalysis={analysed}
+                analysisPoints={analysed ? analysisPointsOf(d.customCount) : null}
                 isNew={!analysed && !known(d.id)}
                 isLost={lossPossible && !kept.some((k) => k.equals(d))}
               />

@@ -15,9 +15,11 @@ import { equipMapKeyOf } from '../../model/inventory';
 import { inventoryProvider } from '../../state/inventory_notifier';
 import { saveDataProvider } from '../../state/save_data_notifier';
 import { type SaveData } from '../../model/save_data';
-import { useNotifier, useWatch } from '../../state/hooks';
+import { useWatch } from '../../state/hooks';
 import { useBackLayer } from '../../ui/back_stack';
 import { IconFrame } from '../../ui/icon_frame';
+import { setFilterItemIdMove, setFilterModMove, setFixEquipMove, setSortTypeMove } from '../settings';
+import { useSettingCommit } from './use_setting_commit';
 import { achievementIds } from '../../model/flag_ids';
 
 /** Blue grey: controls that are off. */
@@ -140,9 +142,8 @@ export interface FilterBarProps {
  */
 export function FilterBar({ type, children }: FilterBarProps) {
   const order = useWatch(itemOrderSettingProvider);
-  const orderNotifier = useNotifier(itemOrderSettingProvider);
   const filter = useWatch(itemFilterSettingProvider);
-  const filterNotifier = useNotifier(itemFilterSettingProvider);
+  const save = useSettingCommit();
   const saveData = useWatch(saveDataProvider);
   const inventory = useWatch(inventoryProvider);
   const [open, setOpen] = useState(false);
@@ -176,12 +177,15 @@ export function FilterBar({ type, children }: FilterBarProps) {
               size="small"
               checked={fixEquip}
               data-testid="fix-equip-checkbox"
-              onChange={(e) => void orderNotifier.setFixEquip(type, e.target.checked)}
+              onChange={(e) => {
+                const v = e.target.checked;
+                save((d) => setFixEquipMove(d, type, v));
+              }}
               sx={{ p: '4px' }}
             />
             <Typography
               data-testid="fix-equip-label"
-              onClick={() => void orderNotifier.setFixEquip(type, !fixEquip)}
+              onClick={() => save((d) => setFixEquipMove(d, type, !fixEquip))}
               sx={{
                 fontSize: 12,
                 color: fixEquip ? '#FFFFFF' : offColor,
@@ -236,7 +240,10 @@ export function FilterBar({ type, children }: FilterBarProps) {
             fullWidth
             value={current}
             data-testid="sort-select"
-            onChange={(e) => void orderNotifier.setSortType(type, e.target.value)}
+            onChange={(e) => {
+              const v = e.target.value;
+              save((d) => setSortTypeMove(d, type, v));
+            }}
             sx={selectSx}
           >
             {offered.map((k) => (
@@ -256,7 +263,7 @@ export function FilterBar({ type, children }: FilterBarProps) {
             data-testid="kind-select"
             onChange={(e) => {
               const v = e.target.value;
-              void filterNotifier.setFilterItemId(type, v === none ? null : Number(v));
+              save((d) => setFilterItemIdMove(d, type, v === none ? null : Number(v)));
             }}
             sx={selectSx}
           >
@@ -288,7 +295,7 @@ export function FilterBar({ type, children }: FilterBarProps) {
             data-testid="mod-select"
             onChange={(e) => {
               const v = e.target.value;
-              void filterNotifier.setFilterMod(type, v === none ? null : v);
+              save((d) => setFilterModMove(d, type, v === none ? null : v));
             }}
             sx={selectSx}
           >

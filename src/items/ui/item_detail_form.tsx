@@ -2,7 +2,8 @@ import Lock from '@mui/icons-material/Lock';
 import MenuBook from '@mui/icons-material/MenuBook';
 import Share from '@mui/icons-material/Share';
 import { Box, Button, Divider, IconButton, Snackbar, Typography } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { useStore } from 'jotai';
+import { useState, type ReactNode } from 'react';
 import { ItemParam } from '../../adventure/item_param';
 import { appFontFamily, fontStack } from '../../ui/locale_font';
 import { showSnackBarBaseDialog } from '../../ui/dialogs';
@@ -17,7 +18,9 @@ import { itemDictionaryProvider } from '../../state/item_dictionary_notifier';
 import { Equip } from '../../model/inventory';
 import { equipMapKeyOf } from '../../model/inventory';
 import { inventoryProvider } from '../../state/inventory_notifier';
-import { presetProvider } from '../../state/preset_notifier';
+import { commit } from '../../state/commit';
+import { useOnce } from '../../ui/use_once';
+import { toggleFavMove } from '../pieces';
 import { statusProvider } from '../../state/status_notifier';
 import { useNotifier, useWatch } from '../../state/hooks';
 import { PageStackHost, usePushPage } from '../../ui/page_stack';
@@ -30,7 +33,7 @@ import { LimitBonusesView } from '../../ui/limit_bonuses_view';
 import { MultParamView } from '../../ui/mult_param_view';
 import { RoundedFrame } from '../../ui/rounded_frame';
 import { UpParamView } from '../../ui/up_param_view';
-import { equippedIdOf, heldByPreset } from '../../model/equipped';
+import { equippedIdOf } from '../../model/equipped';
 
 /** How long the favourite notices stay up. */
 const favNoticeMs = 1000;
@@ -251,14 +254,12 @@ export function ItemDetailForm(props: ItemDetailFormProps) {
 function DetailForm({ equipId, itemType, shareMode, onClose }: ItemDetailFormProps) {
   const dictionary = useWatch(itemDictionaryProvider);
   const status = useWatch(statusProvider);
-  const statusNotifier = useNotifier(statusProvider);
   const favSetting = useWatch(favSettingProvider);
-  const favNotifier = useNotifier(favSettingProvider);
   const inventory = useWatch(inventoryProvider);
   const inventoryNotifier = useNotifier(inventoryProvider);
-  const preset = useWatch(presetProvider);
   const [notice, setNotice] = useState<{ text: string; key: number } | null>(null);
-  const busy = useRef(false);
+  const [, once] = useOnce();
+  const scope = useStore();
   const pushPage = usePushPage();
 
   const key = equipMapKeyOf(itemType);
@@ -276,27 +277,18 @@ function DetailForm({ equipId, itemType, shareMode, onClose }: ItemDetailFormPro
   const equippedId = equippedIdOf(status, itemType) ?? '';
   const isEquip = equip.id === equippedId;
 
-  const onFavorite = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    const show = (text: string) => setNotice({ text, key: Date.now() });
-    try {
-      if (heldByPreset(preset, equip.type, equip.id)) {
+  const onFavorite = () =>
+    once(async () => {
+      const show = (text: string) => setNotice({ text, key: Date.now() });
+      const outcome = await commit(scope, (d) => toggleFavMove(d, { type: equip.type, id: equip.id }));
+      if (outcome === 'heldByPreset') {
         show(tr('プリセット登録されているアイテムはお気に入り解除できません'));
         return;
       }
+      if (outcome === null) return;
       void platform.haptics.light().catch(() => undefined);
-      if (isFavorite) {
-        await favNotifier.removeFav(equip.type, equip.id);
-        show(tr('お気に入りを解除しました'));
-      } else {
-        await favNotifier.registerFav(equip.type, equip.id);
-        show(tr('お気に入りに設定しました'));
-      }
-    } finally {
-      busy.current = false;
-    }
-  };
+      show(outcome === 'removed' ? tr('お気に入りを解除しました') : tr('お気に入りに設定しました'));
+    });
 
   const openDictionary = () =>
     void pushPage(() => <PageItemDictionaryDetail equip={Equip.bare(equip.itemId)} initialPage={1} />);
@@ -320,7 +312,7 @@ function DetailForm({ equipId, itemType, shareMode, onClose }: ItemDetailFormPro
               equip={equip}
               isEquip={isEquip}
               isFavorite={isFavorite}
-              trailing={shareMode ? null : popUpMenu(equip, equippedId, statusNotifier, itemType)}
+              trailing={shareMode ? null : popUpMenu(equip, equippedId, itemType)}
               isCustomDetail
             />
           </RoundedFrame>

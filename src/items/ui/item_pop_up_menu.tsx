@@ -3,7 +3,8 @@ import Checkroom from '@mui/icons-material/Checkroom';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Upgrade from '@mui/icons-material/Upgrade';
 import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { useStore } from 'jotai';
+import { useState, type ReactNode } from 'react';
 import { useBackLayer } from '../../ui/back_stack';
 import { showDialog } from '../../ui/dialogs';
 import { useSnackBar } from '../../ui/snack_bar';
@@ -11,8 +12,9 @@ import { ItemType } from '../../catalogue/item_type';
 import { tr } from '../../i18n';
 import { platform } from '../../platform';
 import type { Equip } from '../../model/inventory';
-import { statusProvider, type StatusNotifier } from '../../state/status_notifier';
-import { useNotifier } from '../../state/hooks';
+import { commit } from '../../state/commit';
+import { useOnce } from '../../ui/use_once';
+import { equipMove } from '../pieces';
 import { SynthesisForm } from './synthesis_form';
 import { UpgradeForm } from './upgrade_form';
 
@@ -41,32 +43,27 @@ export interface PopUpMenuProps {
   readonly equip: Equip;
   /** The equipped piece of the same type. */
   readonly equippedId: string;
-  readonly statusNotifier?: StatusNotifier;
   readonly type: ItemType;
 }
 
 /** The row menu of an equipment piece: equip it (and, for weapons and shields, upgrade or synthesise it). */
-export function PopUpMenu({ equip, equippedId, statusNotifier, type }: PopUpMenuProps) {
-  const ownNotifier = useNotifier(statusProvider);
-  const status = statusNotifier ?? ownNotifier;
+export function PopUpMenu({ equip, equippedId, type }: PopUpMenuProps) {
+  const scope = useStore();
+  const [, once] = useOnce();
   const showSnackBar = useSnackBar();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   useBackLayer(anchor !== null, () => setAnchor(null));
-  const busy = useRef(false);
 
   const choose = async (kind: MenuItemKind) => {
     setAnchor(null);
     switch (kind) {
       case MenuItemKind.Equip:
-        if (busy.current) return;
-        busy.current = true;
-        try {
+        await once(async () => {
+          const piece = await commit(scope, (d) => equipMove(d, { type, id: equip.id }));
+          if (piece === null) return;
           void platform.haptics.selection().catch(() => undefined);
-          await status.changeData(type, equip.id);
-          showSnackBar(tr('装備しました', { item: equip.name }));
-        } finally {
-          busy.current = false;
-        }
+          showSnackBar(tr('装備しました', { item: piece.name }));
+        });
         return;
       case MenuItemKind.Upgrade:
         await showDialog<void>((close) => (
@@ -121,6 +118,6 @@ export function PopUpMenu({ equip, equippedId, statusNotifier, type }: PopUpMenu
 }
 
 /** The row's menu button. */
-export function popUpMenu(equip: Equip, equippedId: string, statusNotifier: StatusNotifier, type: ItemType) {
-  return <PopUpMenu equip={equip} equippedId={equippedId} statusNotifier={statusNotifier} type={type} />;
+export function popUpMenu(equip: Equip, equippedId: string, type: ItemType) {
+  return <PopUpMenu equip={equip} equippedId={equippedId} type={type} />;
 }

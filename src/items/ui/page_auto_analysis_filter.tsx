@@ -6,7 +6,9 @@ import { CustomConstManager } from '../../catalogue/custom_const';
 import { customNameIdList } from '../../catalogue/custom_name_id_list';
 import { tr } from '../../i18n';
 import { autoAnalysisSettingProvider } from '../../state/auto_analysis_setting_notifier';
-import { useNotifier, useWatch } from '../../state/hooks';
+import { useWatch } from '../../state/hooks';
+import { registerAutoAnalysisMove, setIncludeRedMove } from '../settings';
+import { useSettingCommit } from './use_setting_commit';
 
 /** The levels offered for one ability name: 0 ("do not analyse") up to its highest catalogue level. */
 export function filterLevels(nameId: string): number[] {
@@ -28,7 +30,7 @@ export interface PageAutoAnalysisFilterProps {
 /** The auto-analysis settings: every change is stored at once, there is nothing to confirm. */
 export function PageAutoAnalysisFilter({ onClose }: PageAutoAnalysisFilterProps) {
   const setting = useWatch(autoAnalysisSettingProvider);
-  const notifier = useNotifier(autoAnalysisSettingProvider);
+  const save = useSettingCommit();
   const font = fontStack(appFontFamily);
   const rows = customNameIdList.map((nameId) => ({ nameId, levels: filterLevels(nameId) }));
 
@@ -58,7 +60,8 @@ export function PageAutoAnalysisFilter({ onClose }: PageAutoAnalysisFilterProps)
               value={levels.includes(value) ? value : ''}
               onChange={(e) => {
                 // Stored without waiting: the row shows the stored level once the holder publishes it.
-                void notifier.register(nameId, Number(e.target.value));
+                const level = Number(e.target.value);
+                save((d) => registerAutoAnalysisMove(d, nameId, level));
               }}
               inputProps={{ 'aria-label': tr(nameId) }}
               sx={{
@@ -81,9 +84,7 @@ export function PageAutoAnalysisFilter({ onClose }: PageAutoAnalysisFilterProps)
         <Typography sx={{ flex: 1 }}>{tr('赤い装備品を解析対象に含める')}</Typography>
         <Checkbox
           checked={setting.includeRed}
-          onChange={async (_e, checked) => {
-            await notifier.setIncludeRed(checked);
-          }}
+          onChange={(_e, checked) => save((d) => setIncludeRedMove(d, checked))}
           slotProps={{ input: { 'aria-label': tr('赤い装備品を解析対象に含める') } as object }}
           sx={{ '&.Mui-checked': { color: gaugeColorSuccess } }}
         />

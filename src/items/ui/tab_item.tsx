@@ -22,9 +22,9 @@ import { type ItemDictionary } from '../../model/item_dictionary';
 import type { Equip, Inventory, Material } from '../../model/inventory';
 import { inventoryProvider, itemAnalyzeTableOf } from '../../state/inventory_notifier';
 import { saveDataProvider } from '../../state/save_data_notifier';
-import { statusProvider, type StatusNotifier } from '../../state/status_notifier';
+import { statusProvider } from '../../state/status_notifier';
 import { type Status } from '../../model/status';
-import { useNotifier, useWatch } from '../../state/hooks';
+import { useWatch } from '../../state/hooks';
 import { erosionUnlocked, FilterBar, FitLine } from './filter_bar';
 import { IconFrame } from '../../ui/icon_frame';
 import { equippedIdOf } from '../../model/equipped';
@@ -106,7 +106,6 @@ interface EquipTileProps {
   readonly detail: boolean;
   readonly dictionary: ItemDictionary;
   readonly table: ItemAnalyzeTable;
-  readonly statusNotifier: StatusNotifier;
   /** The language of the row's texts: a change rebuilds the memoised row. */
   readonly locale: string;
 }
@@ -120,7 +119,6 @@ const EquipTile = memo(function EquipTile({
   detail,
   dictionary,
   table,
-  statusNotifier,
 }: EquipTileProps) {
   return (
     <Box
@@ -136,7 +134,7 @@ const EquipTile = memo(function EquipTile({
           equip={equip}
           isEquip={equip.id === equippedId}
           isFavorite={isFavorite}
-          trailing={popUpMenu(equip, equippedId, statusNotifier, type)}
+          trailing={popUpMenu(equip, equippedId, type)}
         />
       </RoundedFrame>
     </Box>
@@ -171,7 +169,6 @@ interface EquipListProps {
   readonly fixEquip: boolean;
   readonly dictionary: ItemDictionary;
   readonly table: ItemAnalyzeTable;
-  readonly statusNotifier: StatusNotifier;
   readonly locale: string;
 }
 
@@ -185,7 +182,6 @@ function EquipList({
   fixEquip,
   dictionary,
   table,
-  statusNotifier,
   locale,
 }: EquipListProps) {
   const pinnedAt = fixEquip ? list.findIndex((e) => e.id === equippedId) : -1;
@@ -202,7 +198,6 @@ function EquipList({
       detail={detail}
       dictionary={dictionary}
       table={table}
-      statusNotifier={statusNotifier}
       locale={locale}
     />
   );
@@ -266,7 +261,6 @@ const subTabs: readonly { readonly key: string; readonly icon: ReactNode }[] = [
 export function TabItem() {
   const inventory = useWatch(inventoryProvider);
   const status: Status = useWatch(statusProvider);
-  const statusNotifier = useNotifier(statusProvider);
   const order = useWatch(itemOrderSettingProvider);
   const filter = useWatch(itemFilterSettingProvider);
   const fav = useWatch(favSettingProvider);
@@ -298,7 +292,6 @@ export function TabItem() {
           fixEquip={order.fixEquipOf(t)}
           dictionary={dictionary}
           table={table}
-          statusNotifier={statusNotifier}
           locale={i18n.language}
         />
       </FilterBar>
