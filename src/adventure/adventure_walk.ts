@@ -16,6 +16,7 @@ import type { Player } from './player';
 import type { Random } from './random';
 import { AdventureLog, LogBody, type DropItem } from '../model/result';
 import { dungeonIds } from '../catalogue/dungeon_ids';
+import { monsterIds } from '../catalogue/monster_ids';
 
 /** Everything `Adventure.start` was given. */
 export interface Departure {
@@ -244,7 +245,7 @@ export class Run {
       this.rng,
     );
     // The first-battle gift comes once.
-    if (this.noSuccess && monster.id === 2) this.noSuccess = false;
+    if (this.noSuccess && monster.id === monsterIds.firstGift) this.noSuccess = false;
     this.logs.push(...fight.logs);
     this.drops.push(...fight.drops);
     if (!fight.won) this.walking = false;

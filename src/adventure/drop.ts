@@ -5,22 +5,19 @@ import { MonsterConstManager } from '../catalogue/monster_const';
 import type { Dungeon } from './dungeon';
 import type { MiasmaEffect } from './miasma_effect';
 import type { Monster } from './monster';
-import { ringPassive1, ringPassive2, shichifukuTuningId, yotsubaTuningId, type Player } from './player';
+import { type Player } from './player';
 import { freshRandom, type Random } from './random';
 import { DropItem } from '../model/result';
 import { dungeonIds } from '../catalogue/dungeon_ids';
+import { monsterIds } from '../catalogue/monster_ids';
+import { equipIds } from '../catalogue/equip_ids';
+import { customIds } from '../catalogue/custom_ids';
 
 /** Drop ids from this one up are materials (id − 10000). */
 export const materialDropOffset = 10000;
 
-/** The lucky monster: drops a fixed set of materials. */
-export const luckyMonsterId = 135;
+/** What the lucky monster drops. */
 export const luckyMonsterDrops: readonly number[] = Object.freeze([61, 62, 63, 4, 5, 22, 93]);
-
-/** Before the first successful expedition, monster 2 always leaves this weapon. */
-export const firstGiftMonsterId = 2;
-export const firstGiftWeaponId = 102;
-export const firstGiftCustomId = 9;
 
 /** Erosion of a dropped piece never exceeds this. */
 export const maxDropErosion = 500;
@@ -60,15 +57,15 @@ export function dropStep(
       rng,
     );
 
-  if (monster.id === luckyMonsterId) {
+  if (monster.id === monsterIds.luckyMimic) {
     drops.push(...luckyMonsterDrops.map(materialDrop));
   } else {
     let d = roll(false);
-    if (noSuccessYet && monster.id === firstGiftMonsterId) {
+    if (noSuccessYet && monster.id === monsterIds.firstGift) {
       d = new DropItem({
-        id: firstGiftWeaponId,
+        id: equipIds.firstGiftWeapon,
         itemType: ItemType.Weapon,
-        custom1: firstGiftCustomId,
+        custom1: customIds.firstGift,
         custom2: 0,
         custom3: 0,
         miasma: 0,
@@ -79,7 +76,7 @@ export function dropStep(
   }
 
   if (drops.length > 0 && player.hasSkill('四葉') && rng.int(100) < yotsubaPercent(player)) {
-    if (monster.id === luckyMonsterId) {
+    if (monster.id === monsterIds.luckyMimic) {
       drops.push(...luckyMonsterDrops.map(materialDrop));
     } else {
       const again = roll(true);
@@ -91,8 +88,8 @@ export function dropStep(
 
 /** Chance of the second drop roll; "七福" multiplies it. */
 function yotsubaPercent(player: Player): number {
-  const f = CustomConstManager.get(yotsubaTuningId).value;
-  return player.hasSkill('七福') ? f * CustomConstManager.get(shichifukuTuningId).value : f;
+  const f = CustomConstManager.get(customIds.yotsubaTuning).value;
+  return player.hasSkill('七福') ? f * CustomConstManager.get(customIds.shichifukuTuning).value : f;
 }
 
 /**
@@ -169,7 +166,8 @@ export function enchantDropItem(
   let h = 0;
   if (isRing) {
     const a =
-      (passives.get(ringPassive1)?.has(kind.id) ? 4 : 0) + (passives.get(ringPassive2)?.has(kind.id) ? 4 : 0);
+      (passives.get(customIds.ringPassive1)?.has(kind.id) ? 4 : 0) +
+      (passives.get(customIds.ringPassive2)?.has(kind.id) ? 4 : 0);
     h = Math.trunc((D / 20) * (a / 10));
   }
   // A ring's offset lies in [h, D ÷ divisor]; other types get none.

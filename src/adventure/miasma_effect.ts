@@ -1,6 +1,7 @@
 import { MonsterConstManager } from '../catalogue/monster_const';
 import { i18n, supportedLocales, tr } from '../i18n';
 import { dungeonIds } from '../catalogue/dungeon_ids';
+import { monsterIds } from '../catalogue/monster_ids';
 
 /** Frame colour of each miasma level, light to dark purple. */
 export const miasmaColors: ReadonlyMap<number, string> = new Map([
@@ -11,9 +12,6 @@ export const miasmaColors: ReadonlyMap<number, string> = new Map([
   [4, '#512DA8'],
   [5, '#311B92'],
 ]);
-
-/** The monster named in the world texts of the miasma levels. */
-const demonLordMonsterId = 129;
 
 export interface MiasmaEffectOptions {
   /** The player owns the core fragment (material 92): levels up to 5. */
@@ -132,7 +130,7 @@ export class MiasmaEffect {
 
   /** The explanatory lines of this level, translated now. */
   toTexts(): MiasmaTextLine[] {
-    const enemy = () => MonsterConstManager.get(demonLordMonsterId).name;
+    const enemy = () => MonsterConstManager.get(monsterIds.demonLord).name;
     if (this.level === 0) return [{ text: tr('『魔王』が支配する世界', { enemy: enemy() }) }];
     const head =
       this.level === 1 ? tr('『魔王』が討たれた後の世界', { enemy: enemy() }) : tr('次の影響がさらに増大');

@@ -6,19 +6,7 @@ import type { ItemDictionary } from '../model/item_dictionary';
 import { Equip, type Inventory } from '../model/inventory';
 import { applyPercentBoost, ItemParam } from './item_param';
 import { materialIds } from '../catalogue/material_ids';
-
-/** Tuning abilities: only their `value` is read. */
-export const nigekiTuningId = 67;
-export const ichigekiTuningId = 68;
-export const sanzuTuningId = 803;
-export const yotsubaTuningId = 804;
-export const gokouTuningId = 805;
-export const rokkanTuningId = 806;
-export const shichifukuTuningId = 807;
-
-/** Ring passives unlocked by analysis: better ability floors on ring drops. */
-export const ringPassive1 = 3001;
-export const ringPassive2 = 3002;
+import { customIds } from '../catalogue/custom_ids';
 
 export const luckMaterialCap = 20;
 
@@ -278,23 +266,23 @@ export class Player {
   /** A tuning value, multiplied by "七福"'s while that is held. */
   private _tuned(id: number): number {
     const v = CustomConstManager.get(id).value;
-    return this.hasSkill('七福') ? v * CustomConstManager.get(shichifukuTuningId).value : v;
+    return this.hasSkill('七福') ? v * CustomConstManager.get(customIds.shichifukuTuning).value : v;
   }
 
   get avoidPercent(): number {
-    const a = this.hasSkill('六感') ? this._tuned(rokkanTuningId) : 0;
+    const a = this.hasSkill('六感') ? this._tuned(customIds.rokkanTuning) : 0;
     return Math.min(chanceCap, this.spd / 100 + a);
   }
 
   /** Chance of a second strike. */
   get nigekiPercent(): number {
-    const a = this.hasSkill('二撃') ? this._tuned(nigekiTuningId) : 0;
+    const a = this.hasSkill('二撃') ? this._tuned(customIds.nigekiTuning) : 0;
     return Math.min(chanceCap, this.spd / 100 + a);
   }
 
   /** "一撃" replaces the base 5 percent rather than adding to it. */
   get criticalPercent(): number {
-    const c = this.hasSkill('一撃') ? this._tuned(ichigekiTuningId) : baseCriticalPercent;
+    const c = this.hasSkill('一撃') ? this._tuned(customIds.ichigekiTuning) : baseCriticalPercent;
     return Math.min(chanceCap, c + this.boostCriticalPercent);
   }
 

@@ -21,6 +21,7 @@ import type { Status } from '../model/status';
 import type { Scope } from '../state/scope';
 import { dungeonIds } from '../catalogue/dungeon_ids';
 import { materialIds } from '../catalogue/material_ids';
+import { equipIds } from '../catalogue/equip_ids';
 
 /** What the set-up panel derived at the build the start button was pressed in. */
 export interface DepartureValues {
@@ -70,9 +71,9 @@ export function departurePlayer(
 ): Player {
   return new Player(table, itemDictionary, inventory, status.permaBoost, {
     name: status.name,
-    eqWeapon: equipped(inventory.weapons, status.weaponId, '1', 101),
-    eqShield: equipped(inventory.shields, status.shieldId, '2', 201),
-    eqRing: equipped(inventory.rings, status.ringId, '3', 301),
+    eqWeapon: equipped(inventory.weapons, status.weaponId, '1', equipIds.startingWeapon),
+    eqShield: equipped(inventory.shields, status.shieldId, '2', equipIds.startingShield),
+    eqRing: equipped(inventory.rings, status.ringId, '3', equipIds.startingRing),
   });
 }
 

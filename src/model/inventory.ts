@@ -6,6 +6,7 @@ import { intMapJson, JsonReader, nested, Rec, strMapJson, type Json } from '../r
 import type { RecordCodec } from '../records/codec';
 import { KeptTexts } from '../records/kept_texts';
 import { materialIds } from '../catalogue/material_ids';
+import { equipIds } from '../catalogue/equip_ids';
 
 interface EquipFields {
   /** "1"-"3" for the starting pieces, a UUID v4 for every later one; also its key in the inventory. */
@@ -171,9 +172,9 @@ export class Inventory extends Rec<InventoryFields> {
   static defaults(): Inventory {
     const start = (id: string, itemId: number) => new Map([[id, Equip.bare(itemId).copyWith({ id })]]);
     return new Inventory({
-      weapons: start('1', 101),
-      shields: start('2', 201),
-      rings: start('3', 301),
+      weapons: start('1', equipIds.startingWeapon),
+      shields: start('2', equipIds.startingShield),
+      rings: start('3', equipIds.startingRing),
       materials: new Map(),
       chips: new Map(),
     });

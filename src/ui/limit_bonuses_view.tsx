@@ -20,6 +20,7 @@ import { FitBox } from './fit_box';
 import { Glyph } from './icon_glyphs';
 import { IconFrame } from './icon_frame';
 import { RoundedFrame } from './rounded_frame';
+import { customIds } from '../catalogue/custom_ids';
 
 /** Abilities whose bonuses add up into one row when a piece enjoys several of them. */
 export const mergedBonusNames: ReadonlySet<string> = new Set([
@@ -54,14 +55,6 @@ const statBoostNames: ReadonlySet<string> = new Set([
   '攻撃力ブースト',
   '守備力ブースト',
 ]);
-
-/** Sub-effects shown under a bonus: the set partner's, the loner's and the weapon mastery's. */
-const setEffect = 2205;
-const boostedSetEffect = 2210;
-const lonerEffect = 2601;
-const strongLonerEffect = 2602;
-const masteryEffect = 2203;
-const strongMasteryEffect = 2206;
 
 type MergedParams = ReadonlyMap<string, number>;
 
@@ -225,7 +218,9 @@ function BonusContent({ bonus, unlocked, mergedParams }: BonusContentProps) {
           <Box sx={{ width: 2 }} />
           {small(partner.name, 'set-partner')}
         </RightLine>
-        <SubEffectLine customId={mergedParams?.has('セットブースト') ? boostedSetEffect : setEffect} />
+        <SubEffectLine
+          customId={mergedParams?.has('セットブースト') ? customIds.boostedSetEffect : customIds.setEffect}
+        />
       </>
     );
   } else {
@@ -240,11 +235,19 @@ function BonusContent({ bonus, unlocked, mergedParams }: BonusContentProps) {
     } else if (name === '孤高') {
       label = tr('孤高');
       right = small(tr('セットを装備しない'));
-      further = <SubEffectLine customId={!detail || value === 10 ? lonerEffect : strongLonerEffect} />;
+      further = (
+        <SubEffectLine
+          customId={!detail || value === 10 ? customIds.lonerEffect : customIds.strongLonerEffect}
+        />
+      );
     } else if (masteryNames.has(name)) {
       label = tr('武器の極意');
       right = small(customSummary(c));
-      further = <SubEffectLine customId={!detail || value === 30 ? masteryEffect : strongMasteryEffect} />;
+      further = (
+        <SubEffectLine
+          customId={!detail || value === 30 ? customIds.masteryEffect : customIds.strongMasteryEffect}
+        />
+      );
     } else if (timesNames.has(name)) {
       label = tr(name);
       right = <Times text={String(value)} />;
@@ -264,7 +267,7 @@ function BonusContent({ bonus, unlocked, mergedParams }: BonusContentProps) {
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', textAlign: 'right' }}>
             {small(customSummary(c))}
           </Box>
-          <SubEffectLine customId={setEffect} />
+          <SubEffectLine customId={customIds.setEffect} />
         </>
       );
     }

@@ -19,10 +19,8 @@ import { TimeUtility } from '../../model/time_utility';
 import { useWatch } from '../../state/hooks';
 import { IconFrame } from '../../ui/icon_frame';
 import { RoundedFrame } from '../../ui/rounded_frame';
-
-/** The mother of the end boss of dungeon 10 at a miasma level above 0. */
-const demonLordFinalFormId = 131;
-const demonLordDungeonId = 10;
+import { monsterIds } from '../../catalogue/monster_ids';
+import { dungeonIds } from '../../catalogue/dungeon_ids';
 
 export const blueGreyBand = '#607D8B';
 
@@ -106,8 +104,8 @@ export function dropListOf(
   // The castle's boss appears only by chance in a run; the list always shows it.
   const boss = Battle.appearBoss(run, effect, 1, { viewExtra: true });
   if (boss !== null) add(boss);
-  if (dungeon.id === demonLordDungeonId && miasmaLevel !== 0)
-    add(Battle.genMonster(demonLordFinalFormId, effect, 1));
+  if (dungeon.id === dungeonIds.demonLordCastle && miasmaLevel !== 0)
+    add(Battle.genMonster(monsterIds.finalForm, effect, 1));
   ids.delete(0);
   return { ids: [...ids].sort((a, b) => a - b), hasBoss: boss !== null };
 }
