@@ -13,7 +13,7 @@ export const recoveryTexts = {
   startFailed: ['ゲームを起動できませんでした', 'The game could not start'],
   render: ['画面を表示できませんでした', 'This screen could not be shown'],
   untouched: ['セーブデータはそのまま残っています。', 'Your saved game was left untouched.'],
-  export: ['セーブデータをファイルに保存する', 'Save the data to a file'],
+  export: ['セーブデータをファイルに保存する', 'Save to a file'],
   exportFailed: ['書き出しに失敗しました', 'The file could not be written'],
   restart: ['アプリを再起動する', 'Restart the app'],
 } as const;
