@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closeAllDialogs } from '../../ui/dialogs';
 import { renderInApp } from '../../test/test_render';
 import { ItemAnalyzeTable } from '../../model/item_analyze_table';
@@ -249,29 +249,20 @@ describe('TabItem', () => {
 });
 
 describe('long lists', () => {
-  it('builds the rows a page at a time as the end of the list comes near', async () => {
-    const observed: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
-    class FakeObserver {
-      constructor(cb: (entries: { isIntersecting: boolean }[]) => void) {
-        observed.push(cb);
-      }
-      observe() {}
-      disconnect() {}
-    }
-    const saved = globalThis.IntersectionObserver;
-    globalThis.IntersectionObserver = FakeObserver as unknown as typeof IntersectionObserver;
+  it('draws only the rows in view of a long list once it is laid out', async () => {
+    // Every element 600 px tall and every row 90 px: the view holds seven rows.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(90);
     try {
-      const weapons = Array.from({ length: 100 }, (_, i) => piece(`w${i}`, 101));
+      const weapons = Array.from({ length: 1000 }, (_, i) => piece(`w${i}`, 101));
       await render({ weapons, weaponId: 'w0' });
       const rows = () => within(within(weaponPage()).getByTestId('equip-rows')).getAllByTestId('equip-row');
-      expect(rows()).toHaveLength(40);
-      act(() => observed.at(-1)!([{ isIntersecting: true }]));
-      expect(rows()).toHaveLength(80);
-      act(() => observed.at(-1)!([{ isIntersecting: true }]));
-      expect(rows()).toHaveLength(99);
-      expect(within(weaponPage()).queryByTestId('more-rows')).toBeNull();
+      await waitFor(() => expect(rows().length).toBeLessThan(20));
+      expect(rows()[0].dataset.id).toBe('w999');
+      const list = within(weaponPage()).getByTestId('equip-rows');
+      expect(parseFloat(list.style.paddingBottom)).toBeGreaterThan(900 * 90);
     } finally {
-      globalThis.IntersectionObserver = saved;
+      vi.restoreAllMocks();
     }
   });
 });

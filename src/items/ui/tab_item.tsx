@@ -4,7 +4,7 @@ import Diamond from '@mui/icons-material/Diamond';
 import Hardware from '@mui/icons-material/Hardware';
 import Shield from '@mui/icons-material/Shield';
 import { AppBar, Box, Tab, Tabs, Typography } from '@mui/material';
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CustomConstManager } from '../../catalogue/custom_const';
 import type { ItemAnalyzeTable } from '../../model/item_analyze_table';
@@ -27,6 +27,7 @@ import { type Status } from '../../model/status';
 import { useWatch } from '../../state/hooks';
 import { erosionUnlocked, FilterBar, FitLine } from './filter_bar';
 import { IconFrame } from '../../ui/icon_frame';
+import { useListWindow } from '../../ui/use_list_window';
 import { equippedIdOf } from '../../model/equipped';
 import { showItemDetailDialog } from './item_detail_form';
 import { ItemTile } from '../../ui/item_tile';
@@ -39,8 +40,6 @@ import { materialIds } from '../../catalogue/material_ids';
 
 /** Material uses that never show in the material list: keyword scraps and memos. */
 const hiddenMaterialUses: ReadonlySet<number> = new Set([6, 100]);
-/** Rows built at first and added each time the end of the list comes near. */
-const rowsPerPage = 40;
 
 type EquipListType = typeof ItemType.Weapon | typeof ItemType.Shield | typeof ItemType.Ring;
 const equipListTypes: readonly EquipListType[] = [ItemType.Weapon, ItemType.Shield, ItemType.Ring];
@@ -141,25 +140,6 @@ const EquipTile = memo(function EquipTile({
   );
 });
 
-/** How many rows to build: a page more each time the end of the built rows comes into sight. */
-function useGrowingCount(total: number): [number, (el: HTMLElement | null) => void] {
-  const canObserve = typeof IntersectionObserver !== 'undefined';
-  const [count, setCount] = useState(rowsPerPage);
-  const [sentinel, setSentinel] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    if (!canObserve || sentinel === null) return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setCount((c) => c + rowsPerPage);
-      },
-      { rootMargin: '800px 0px' },
-    );
-    io.observe(sentinel);
-    return () => io.disconnect();
-  }, [canObserve, sentinel, count]);
-  return [canObserve ? Math.min(count, total) : total, setSentinel];
-}
-
 interface EquipListProps {
   readonly type: EquipListType;
   readonly list: readonly Equip[];
@@ -187,7 +167,11 @@ function EquipList({
   const pinnedAt = fixEquip ? list.findIndex((e) => e.id === equippedId) : -1;
   const pinned = pinnedAt >= 0 ? list[pinnedAt] : null;
   const rest = pinned === null ? list : list.filter((_, i) => i !== pinnedAt);
-  const [count, sentinel] = useGrowingCount(rest.length);
+  // A thousand pieces are drawn in a window: only the rows in or near the view.
+  const { start, end, before, after, attachList, attachRow } = useListWindow(
+    rest.map((e) => e.id),
+    { estimate: 90 },
+  );
   const tile = (e: Equip) => (
     <EquipTile
       key={e.id}
@@ -211,8 +195,13 @@ function EquipList({
           <Box sx={{ backgroundColor: 'rgba(255,255,255,0.12)' }}>{tile(pinned)}</Box>
         </Box>
       )}
-      <Box data-testid="equip-rows">{rest.slice(0, count).map(tile)}</Box>
-      {count < rest.length && <Box ref={sentinel} data-testid="more-rows" sx={{ height: 1 }} />}
+      <Box ref={attachList} data-testid="equip-rows" style={{ paddingTop: before, paddingBottom: after }}>
+        {rest.slice(start, end).map((e) => (
+          <Box key={e.id} ref={attachRow(e.id)} sx={{ display: 'flow-root' }}>
+            {tile(e)}
+          </Box>
+        ))}
+      </Box>
     </Box>
   );
 }
