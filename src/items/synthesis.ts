@@ -106,6 +106,21 @@ export function genSynthesisAfterItem(
   return merged.copyWith({ lv: Math.min(merged.lv, cap) });
 }
 
+/**
+ * Whether item 2 may be merged into item 1: never the equipped piece or a favourite, and with the choosing
+ * material exactly as many abilities chosen as item 1 has.
+ */
+export function synthesisAllowed(
+  item1: Equip,
+  item2: Equip,
+  material: number,
+  ticks: readonly boolean[],
+  item2Is: { readonly equipped: boolean; readonly favorite: boolean },
+): boolean {
+  if (item1.id === item2.id || item2Is.equipped || item2Is.favorite) return false;
+  return material !== chooseAbilitiesMaterialId || ticks.filter((t) => t).length === item1.customCount;
+}
+
 export interface SynthesisArgs {
   /** Weapon or Shield. */
   readonly type: ItemType;
@@ -140,10 +155,11 @@ export function synthesizeMove(d: Draft, args: SynthesisArgs): Synthesised | nul
   const held = inventory.materials.get(args.material);
   if (item1 === undefined || item2 === undefined || held === undefined) return null;
   if (held.materialConst.use !== synthesisMaterialUse) return null;
-  if (equippedIdOf(d.get(statusProvider), args.type) === item2.id) return null;
-  if (d.get(favSettingProvider).isFav(args.type, item2.id)) return null;
-  const chosen = args.ticks.filter((t) => t).length;
-  if (args.material === chooseAbilitiesMaterialId && chosen !== item1.customCount) return null;
+  const item2Is = {
+    equipped: equippedIdOf(d.get(statusProvider), args.type) === item2.id,
+    favorite: d.get(favSettingProvider).isFav(args.type, item2.id),
+  };
+  if (!synthesisAllowed(item1, item2, args.material, args.ticks, item2Is)) return null;
   const limits = synthesisLimitTableOf(inventory);
   const candidates = candidateCustoms(item1, item2, args.material, limits);
   const dictionary = d.get(itemDictionaryProvider);

@@ -14,6 +14,7 @@ import {
   genSynthesisAfterItem,
   synthesisFilters,
   synthesisMaterialUse,
+  synthesisAllowed,
   synthesisPartners,
   synthesizeMove,
   type SynthesisFilter,
@@ -91,11 +92,14 @@ export function SynthesisForm({ itemType, itemId, equippedId, onClose }: Synthes
   const isFav1 = favSetting.isFav(itemType, item1.id);
   const item2Equipped = item2 !== null && item2.id === equippedId;
   const item2Favorite = item2 !== null && favSetting.isFav(itemType, item2.id);
-  const tickCount = ticks.filter((t) => t).length;
   const choosing = heldMaterial === chooseAbilitiesMaterialId;
   const resultCap = result ? new ItemParam(table, dictionary, false, result).maxLv : 0;
   const canCommit =
-    result !== null && !item2Equipped && !item2Favorite && (!choosing || tickCount === item1.customCount);
+    result !== null &&
+    synthesisAllowed(item1, item2!, heldMaterial!, ticks, {
+      equipped: item2Equipped,
+      favorite: item2Favorite,
+    });
 
   const synthesize = () =>
     once(async () => {
