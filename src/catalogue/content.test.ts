@@ -3,8 +3,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { parseLangsCsv, type Translations } from '../i18n';
 import { useShippedAssets } from '../test/assets';
 import { loadCatalogues } from './catalogues';
-import { checkContent, loadedCatalogues, type ContentCatalogues } from './content_check';
+import { checkContent, loadedCatalogues, namedIds, type ContentCatalogues } from './content_check';
 import type { MonsterConst } from './monster_const';
+import { customIds } from './custom_ids';
+import { dungeonIds } from './dungeon_ids';
+import { equipIds } from './equip_ids';
+import { materialIds } from './material_ids';
+import { monsterIds } from './monster_ids';
 
 let shipped: ContentCatalogues;
 let texts: Translations;
@@ -66,7 +71,41 @@ describe('the content check', () => {
       () => withEntry('monsters', 5, monster(5, { item2: 10777 })),
       /monster 5: item2 10777/,
     ],
-    ['a missing fixed monster', () => withEntry('monsters', 135, null), /monster 135 is missing/],
+    [
+      'a missing named monster',
+      () => withEntry('monsters', 135, null),
+      /^monster 135 \(monsterIds.luckyMimic\) is missing$/,
+    ],
+    [
+      'a missing named dungeon',
+      () => withEntry('dungeons', 13, null),
+      /^dungeon 13 \(dungeonIds.blackBoss\) is missing$/,
+    ],
+    [
+      'a missing named material',
+      () => withEntry('materials', 51, null),
+      /^material 51 \(materialIds.messageBell\) is missing$/,
+    ],
+    [
+      'a missing named ability',
+      () => withEntry('customs', 807, null),
+      /^ability 807 \(customIds.shichifukuTuning\) is missing$/,
+    ],
+    [
+      'a named material given a use code of no screen',
+      () => withEntry('materials', 90, shipped.materials.get(90)!.copyWith({ use: 3 })),
+      /^material 90 \(materialIds.blackKey\): use must be 0, not 3$/,
+    ],
+    [
+      'a hidden keyword dungeon that a clear opens',
+      () => withEntry('dungeons', 9, shipped.dungeons.get(9)!.copyWith({ condition: 8 })),
+      /^dungeon 9 \(dungeonIds.hiddenKeyword\): condition must be 0/,
+    ],
+    [
+      'a tower that a clear opens',
+      () => withEntry('dungeons', 12, shipped.dungeons.get(12)!.copyWith({ condition: 6 })),
+      /^dungeon 12: is added to the list by its own rule/,
+    ],
     [
       'a dungeon floor naming an unknown monster',
       () => {
@@ -135,6 +174,23 @@ describe('the content check', () => {
     const faults = checkContent(build(), texts);
     expect(faults).toHaveLength(1);
     expect(faults[0]).toMatch(message);
+  });
+
+  it.each([
+    ['dungeons', 'dungeon', 'dungeonIds', dungeonIds],
+    ['monsters', 'monster', 'monsterIds', monsterIds],
+    ['equips', 'equipment', 'equipIds', equipIds],
+    ['customs', 'ability', 'customIds', customIds],
+    ['materials', 'material', 'materialIds', materialIds],
+  ] as const)('names every id of %s it lacks by its name in the id module', (key, kind, module, ids) => {
+    const names = namedIds(ids);
+    expect(names.size).toBeGreaterThan(3);
+    for (const [id, name] of names) {
+      if (key === 'dungeons' && id === dungeonIds.keyword) continue;
+      expect(checkContent(withEntry(key, id, null), texts)).toContain(
+        `${kind} ${id} (${module}.${name}) is missing`,
+      );
+    }
   });
 
   it('fails on a catalogue text missing from one locale', () => {

@@ -4,7 +4,11 @@ import { CustomConstManager, rareModLv, type CustomConst } from './custom_const'
 import { customNameIdList } from './custom_name_id_list';
 import { customOrder } from './custom_order';
 import { DungeonConstManager, type DungeonConst } from './dungeon_const';
+import { customIds } from './custom_ids';
 import { dungeonIds } from './dungeon_ids';
+import { equipIds } from './equip_ids';
+import { analysisUse, materialIds, memoUse, scrapUse, synthesisUse, upgradeUse } from './material_ids';
+import { monsterIds } from './monster_ids';
 import { EquipConstManager, type EquipConst } from './equip_const';
 import { MaterialConstManager, type MaterialConst } from './material_const';
 import { MonsterConstManager, type MonsterConst } from './monster_const';
@@ -33,7 +37,15 @@ const range = (from: number, to: number): number[] =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 /** Rows of which the simulation reads only `value`; no roll may ever pick them. */
-export const tuningAbilityIds = [67, 68, 803, 804, 805, 806, 807] as const;
+export const tuningAbilityIds = [
+  customIds.nigekiTuning,
+  customIds.ichigekiTuning,
+  customIds.sanzuTuning,
+  customIds.yotsubaTuning,
+  customIds.gokouTuning,
+  customIds.rokkanTuning,
+  customIds.shichifukuTuning,
+] as const;
 
 /** Ability ids that the analysis bonuses grant, and those their display shows as sub-effects. */
 export const bonusAbilityIds = [
@@ -46,49 +58,47 @@ export const bonusAbilityIds = [
   1104,
   1201,
   ...[1, 2, 3, 4, 5].flatMap((p) => [1, 2, 3, 4].map((n) => 2000 + 100 * p + n)),
-  2203,
-  2205,
-  2206,
-  2210,
-  2601,
-  2602,
+  customIds.masteryEffect,
+  customIds.setEffect,
+  customIds.strongMasteryEffect,
+  customIds.boostedSetEffect,
+  customIds.lonerEffect,
+  customIds.strongLonerEffect,
   2603,
-  3001,
-  3002,
+  customIds.ringPassive1,
+  customIds.ringPassive2,
   3101,
 ] as const;
 
-/** Roles of the fixed monster ids. */
-export const fixedMonsterIds = [1, 2, ...range(11, 98), 99, 100, 109, ...range(129, 135), 200] as const;
+/** Monsters the rules fetch by id beyond the named ones: the keyword dungeons' ranges and the citadel's. */
+export const fixedMonsterIds = [...range(11, 98), ...range(129, 135)] as const;
 
 /** Materials whose `use` code the screens test, and the only materials that may carry each code. */
 export const materialUses: ReadonlyMap<number, readonly number[]> = new Map([
-  [1, [1, 2, 3, 61, 62, 63, 93]],
-  [2, [4, 5]],
-  [5, [21, 22]],
-  [6, [11, 12, 13, 14]],
-  [100, range(101, 118)],
+  [upgradeUse, [1, 2, 3, 61, 62, 63, 93]],
+  [synthesisUse, [materialIds.keepAbilities, materialIds.chooseAbilities]],
+  [analysisUse, [materialIds.analysisTome, materialIds.analysisCompendium]],
+  [scrapUse, materialIds.keywordScraps],
+  [memoUse, range(101, 118)],
 ]);
 
-export const fixedMaterialIds = [
-  ...range(1, 5),
-  ...range(10, 14),
-  20,
-  21,
-  22,
-  25,
-  26,
-  30,
-  40,
-  50,
-  51,
-  61,
-  62,
-  63,
-  ...range(90, 93),
-  99,
-  ...range(101, 118),
-] as const;
+/** Materials the drops and tables hand out beyond the named ones. */
+export const fixedMaterialIds = [...range(1, 3), 61, 62, 63, 93, ...range(101, 118)] as const;
+
+/** Each id of an id module, with its name there (`keywordScraps[0]` for a list entry). */
+export function namedIds(ids: Readonly<Record<string, number | readonly number[]>>): Map<number, string> {
+  const out = new Map<number, string>();
+  for (const [name, value] of Object.entries(ids)) {
+    if (typeof value === 'number') out.set(value, name);
+    else value.forEach((id, i) => out.set(id, `${name}[${i}]`));
+  }
+  return out;
+}
+
+/** Every fixed id of a catalogue: the named ones first, then the others; each once. */
+function fixedIds(named: ReadonlyMap<number, string>, others: readonly number[]): number[] {
+  return [...new Set([...named.keys(), ...others])];
+}
 
 const equipTypeNames: Record<number, string> = { 1: 'weapon', 2: 'shield', 3: 'ring', 4: 'chip' };
 
@@ -102,15 +112,24 @@ export function checkContent(c: ContentCatalogues, translations: Translations): 
   const fault = (m: string) => faults.push(m);
   const { dungeons, monsters, customs, equips, materials } = c;
   const equipsByName = new Map([...equips.values()].map((e) => [e.nameId, e]));
+  /** "dungeon 13 (dungeonIds.blackBoss)": an id with its name in its id module, if it has one. */
+  const label = (kind: string, module: string, names: ReadonlyMap<number, string>, id: number) =>
+    names.has(id) ? `${kind} ${id} (${module}.${names.get(id)})` : `${kind} ${id}`;
 
   // Dungeons.
-  for (const id of [...range(1, 10), dungeonIds.endlessTower, dungeonIds.blackBoss])
-    if (!dungeons.has(id)) fault(`dungeon ${id} is missing`);
+  const dungeonIdNames = namedIds(dungeonIds);
+  const dungeon = (id: number) => label('dungeon', 'dungeonIds', dungeonIdNames, id);
+  for (const id of fixedIds(dungeonIdNames, range(1, 10)))
+    if (id !== dungeonIds.keyword && !dungeons.has(id)) fault(`${dungeon(id)} is missing`);
   if (dungeons.has(dungeonIds.keyword))
-    fault(`dungeon ${dungeonIds.keyword} is reserved for the keyword dungeon`);
-  if (dungeons.get(1)?.condition !== -1) fault('dungeon 1 must be open from the start (condition -1)');
-  const tenth = dungeons.get(10);
-  if (tenth && tenth.maxFloor < 20) fault('dungeon 10 must reach floor 20');
+    fault(`${dungeon(dungeonIds.keyword)} is reserved for the keyword dungeon`);
+  if (dungeons.get(dungeonIds.first)?.condition !== -1)
+    fault(`${dungeon(dungeonIds.first)} must be open from the start (condition -1)`);
+  const hidden = dungeons.get(dungeonIds.hiddenKeyword);
+  if (hidden && hidden.condition !== 0)
+    fault(`${dungeon(hidden.id)}: condition must be 0, so only its keyword reaches it (${hidden.condition})`);
+  const citadel = dungeons.get(dungeonIds.demonLordCastle);
+  if (citadel && citadel.maxFloor < 20) fault(`${dungeon(citadel.id)} must reach floor 20`);
   for (const d of dungeons.values()) {
     const where = `dungeon ${d.id}`;
     if (d.minutesPerFloor < 1) fault(`${where}: minutesPerFloor ${d.minutesPerFloor}`);
@@ -143,7 +162,9 @@ export function checkContent(c: ContentCatalogues, translations: Translations): 
   }
 
   // Monsters and their drops.
-  for (const id of fixedMonsterIds) if (!monsters.has(id)) fault(`monster ${id} is missing`);
+  const monsterNames = namedIds(monsterIds);
+  for (const id of fixedIds(monsterNames, fixedMonsterIds))
+    if (!monsters.has(id)) fault(`${label('monster', 'monsterIds', monsterNames, id)} is missing`);
   const dropOk = (code: number) =>
     code === 0 || (code >= 10000 ? materials.has(code - 10000) : equips.has(code));
   for (const m of monsters.values()) {
@@ -153,7 +174,7 @@ export function checkContent(c: ContentCatalogues, translations: Translations): 
     ] as const)
       if (!dropOk(code))
         fault(`monster ${m.id}: ${slot} ${code} is neither an equipment kind nor 10000 + a material`);
-    if ((m.item1 !== 0 || m.item2 !== 0 || m.id === 2) && m.prob1 + m.prob2 <= 0)
+    if ((m.item1 !== 0 || m.item2 !== 0 || m.id === monsterIds.firstGift) && m.prob1 + m.prob2 <= 0)
       fault(`monster ${m.id}: drops need a positive chance`);
   }
   for (const [from, to] of [
@@ -175,18 +196,22 @@ export function checkContent(c: ContentCatalogues, translations: Translations): 
   }
 
   // Equipment.
+  const equipNames = namedIds(equipIds);
   const kinds: [number, number][] = [
-    [101, 1],
-    [102, 1],
+    [equipIds.startingWeapon, 1],
+    [equipIds.firstGiftWeapon, 1],
     [103, 1],
     [104, 1],
-    [201, 2],
-    [301, 3],
+    [equipIds.startingShield, 2],
+    [equipIds.startingRing, 3],
   ];
+  for (const id of fixedIds(equipNames, []))
+    if (!kinds.some(([k]) => k === id)) fault(`equipment ${id} has no type to check`);
   for (const [id, type] of kinds) {
     const e = equips.get(id);
-    if (!e) fault(`equipment ${id} is missing`);
-    else if (e.itemType !== type) fault(`equipment ${id} must be a ${equipTypeNames[type]}`);
+    const what = label('equipment', 'equipIds', equipNames, id);
+    if (!e) fault(`${what} is missing`);
+    else if (e.itemType !== type) fault(`${what} must be a ${equipTypeNames[type]}`);
   }
   if (equipsByName.size !== equips.size) {
     const seen = new Set<string>();
@@ -243,20 +268,28 @@ export function checkContent(c: ContentCatalogues, translations: Translations): 
     fault(`no rare ability (modLv ${rareModLv})`);
   for (const id of tuningAbilityIds) {
     const a = customs.get(id);
-    if (!a) fault(`tuning ability ${id} is missing`);
-    else if (a.modLv <= rareModLv) fault(`tuning ability ${id}: modLv ${a.modLv} lies inside a roll band`);
+    if (a && a.modLv <= rareModLv) fault(`tuning ability ${id}: modLv ${a.modLv} lies inside a roll band`);
   }
-  for (const id of [9, ...bonusAbilityIds]) if (!customs.has(id)) fault(`ability ${id} is missing`);
+  const customNames = namedIds(customIds);
+  for (const id of fixedIds(customNames, bonusAbilityIds))
+    if (!customs.has(id)) fault(`${label('ability', 'customIds', customNames, id)} is missing`);
   const [two, three] = [customs.get(2), customs.get(3)];
   if (two && three && (two.nameId !== three.nameId || two.nextModId !== 3))
     fault('abilities 2 and 3 must be two steps of one ability (2 leading to 3)');
 
   // Materials.
-  for (const id of fixedMaterialIds) if (!materials.has(id)) fault(`material ${id} is missing`);
+  const materialNames = namedIds(materialIds);
+  const material = (id: number) => label('material', 'materialIds', materialNames, id);
+  for (const id of fixedIds(materialNames, fixedMaterialIds))
+    if (!materials.has(id)) fault(`${material(id)} is missing`);
+  const withUse = new Set([...materialUses.values()].flat());
   for (const m of materials.values()) {
     const allowed = materialUses.get(m.use);
     if (allowed && !allowed.includes(m.id))
       fault(`material ${m.id}: use ${m.use} belongs to other materials`);
+    // A named material without a use code is used by its rule alone; a code would offer it on a screen.
+    else if (!allowed && m.use !== 0 && materialNames.has(m.id) && !withUse.has(m.id))
+      fault(`${material(m.id)}: use must be 0, not ${m.use}`);
   }
   for (const [use, ids] of materialUses)
     for (const id of ids) {

@@ -40,6 +40,15 @@ export const materialIds = {
   watcherMemo: 107,
 } as const;
 
+/** Material `use` of the upgrade materials. */
+export const upgradeUse = 1;
+
+/** Material `use` of the synthesis materials. */
+export const synthesisUse = 2;
+
+/** Material `use` of the analysis materials. */
+export const analysisUse = 5;
+
 /** Material `use` of the keyword scraps. */
 export const scrapUse = 6;
 
