@@ -225,8 +225,20 @@ export function PageItemDictionaryDetail({ equip, initialPage = 1 }: PageItemDic
           </Box>
         )}
         {kindLv < detailGates.growth && (
-          <Box sx={{ position: 'absolute', top: 32, right: 0, width: 48 }}>
-            <LockBadge level={detailGates.growth} twoLines />
+          // Over the LvUP column alone, scaled down where a language's word is wider than it.
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 32,
+              right: 0,
+              width: 'calc(100% / 3)',
+              display: 'flex',
+              justifyContent: 'flex-end',
+            }}
+          >
+            <FitBox align="right">
+              <LockBadge level={detailGates.growth} twoLines />
+            </FitBox>
           </Box>
         )}
       </Box>
