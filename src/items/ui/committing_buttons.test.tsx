@@ -200,3 +200,18 @@ describe.each(Object.entries(cases))('%s', (_name, c) => {
     await waitFor(() => c.done(onClose));
   });
 });
+
+describe('the row menu', () => {
+  it.each([
+    ['item-menu-0', 'upgrade-form'],
+    ['item-menu-1', 'synthesis-form'],
+  ])('opens one form for two taps of %s', async (entry, form) => {
+    const { scope } = await seeded();
+    renderInApp(<PopUpMenu equip={piece('a', 101, [1])} equippedId="none" type={ItemType.Weapon} />, scope);
+    fireEvent.click(byTestId('item-menu-button'));
+    doubleTap(await screen.findByTestId(entry));
+    await screen.findByTestId(form);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getAllByTestId(form)).toHaveLength(1);
+  });
+});

@@ -65,25 +65,35 @@ export function PopUpMenu({ equip, equippedId, type }: PopUpMenuProps) {
           showSnackBar(tr('装備しました', { item: piece.name }));
         });
         return;
+      // One form at a time: a second tap while one is open opens nothing.
       case MenuItemKind.Upgrade:
-        await showDialog<void>((close) => (
-          <Box sx={{ borderRadius: '10px' }}>
-            <UpgradeForm itemType={type} itemId={equip.id} equippedId={equippedId} onClose={() => close()} />
-          </Box>
-        ));
+        await once(() =>
+          showDialog<void>((close) => (
+            <Box sx={{ borderRadius: '10px' }}>
+              <UpgradeForm
+                itemType={type}
+                itemId={equip.id}
+                equippedId={equippedId}
+                onClose={() => close()}
+              />
+            </Box>
+          )),
+        );
         return;
       case MenuItemKind.Synthesis:
-        await showDialog<void>((close) => (
-          // As large as the dialog may grow: the partner list is long.
-          <Box sx={{ width: '100vw', height: '100vh', maxWidth: '100%', borderRadius: '10px' }}>
-            <SynthesisForm
-              itemType={type}
-              itemId={equip.id}
-              equippedId={equippedId}
-              onClose={() => close()}
-            />
-          </Box>
-        ));
+        await once(() =>
+          showDialog<void>((close) => (
+            // As large as the dialog may grow: the partner list is long.
+            <Box sx={{ width: '100vw', height: '100vh', maxWidth: '100%', borderRadius: '10px' }}>
+              <SynthesisForm
+                itemType={type}
+                itemId={equip.id}
+                equippedId={equippedId}
+                onClose={() => close()}
+              />
+            </Box>
+          )),
+        );
         return;
     }
   };
