@@ -6,6 +6,7 @@ import { EquipConstManager } from '../catalogue/equip_const';
 import { ItemType, itemTypeOf } from '../catalogue/item_type';
 import { MaterialConstManager } from '../catalogue/material_const';
 import { materialIds } from '../catalogue/material_ids';
+import { storyMailIdLimit } from '../model/flag_ids';
 import { MonsterConstManager } from '../catalogue/monster_const';
 import { permaList } from '../catalogue/perma_list';
 import type { Equip, Inventory } from '../model/inventory';
@@ -23,7 +24,6 @@ import type { Status } from '../model/status';
  * flag below 100 is a mail the mail box lists by its table row.
  */
 export const mailIdCount = 23;
-const mailIdLimit = 100;
 /** Miasma levels a player can choose (the tower's runs carry their own, higher ones). */
 const maxMiasmaLevel = 5;
 const presetSlots = [1, 2, 3, 4, 5];
@@ -135,7 +135,8 @@ function checkSaveData(s: SaveData, out: string[]): void {
     if (!isCount(key) || !knownDungeon(key % 100)) out.push(`save data: unknown cleared dungeon ${key}`);
   }
   for (const id of s.tutorials.keys()) {
-    if (!isCount(id) || (id < mailIdLimit && id >= mailIdCount)) out.push(`save data: unknown mail ${id}`);
+    if (!isCount(id) || (id < storyMailIdLimit && id >= mailIdCount))
+      out.push(`save data: unknown mail ${id}`);
   }
   if (!isCount(s.miasmaLevel) || s.miasmaLevel > maxMiasmaLevel)
     out.push(`save data: miasma level ${s.miasmaLevel}`);

@@ -1,7 +1,7 @@
 import { ItemParam } from '../adventure/item_param';
 import { CustomConstManager } from '../catalogue/custom_const';
 import { ItemType } from '../catalogue/item_type';
-import { materialIds } from '../catalogue/material_ids';
+import { materialIds, synthesisUse } from '../catalogue/material_ids';
 import { limitOf, type LimitMap } from '../catalogue/synthesis_limit';
 import { equippedIdOf } from '../model/equipped';
 import { Equip } from '../model/inventory';
@@ -12,13 +12,6 @@ import { favSettingProvider } from '../state/fav_setting_notifier';
 import { inventoryProvider, itemAnalyzeTableOf, synthesisLimitTableOf } from '../state/inventory_notifier';
 import { itemDictionaryProvider } from '../state/item_dictionary_notifier';
 import { statusProvider } from '../state/status_notifier';
-
-/** Material `use` of the synthesis materials. */
-export const synthesisMaterialUse = 2;
-/** Keeps item 1's abilities after the raises. */
-export const keepAbilitiesMaterialId = materialIds.keepAbilities;
-/** Lets the player choose the abilities. */
-export const chooseAbilitiesMaterialId = materialIds.chooseAbilities;
 
 export const synthesisFilters = [
   '絞り込み無し',
@@ -83,11 +76,11 @@ export function genSynthesisAfterItem(
 ): Equip | null {
   if (item2 === null || material === null) return null;
   const slots = [0, 0, 0];
-  if (material === keepAbilitiesMaterialId) {
+  if (material === materialIds.keepAbilities) {
     slots[0] = candidates[0];
     slots[1] = candidates[1];
     slots[2] = candidates[2];
-  } else if (material === chooseAbilitiesMaterialId) {
+  } else if (material === materialIds.chooseAbilities) {
     let n = 0;
     for (let k = 0; k < 6 && n < 3; k++) if (ticks[k]) slots[n++] = candidates[k];
   }
@@ -118,7 +111,7 @@ export function synthesisAllowed(
   item2Is: { readonly equipped: boolean; readonly favorite: boolean },
 ): boolean {
   if (item1.id === item2.id || item2Is.equipped || item2Is.favorite) return false;
-  return material !== chooseAbilitiesMaterialId || ticks.filter((t) => t).length === item1.customCount;
+  return material !== materialIds.chooseAbilities || ticks.filter((t) => t).length === item1.customCount;
 }
 
 export interface SynthesisArgs {
@@ -154,7 +147,7 @@ export function synthesizeMove(d: Draft, args: SynthesisArgs): Synthesised | nul
   const item2 = map.get(args.item2Id);
   const held = inventory.materials.get(args.material);
   if (item1 === undefined || item2 === undefined || held === undefined) return null;
-  if (held.materialConst.use !== synthesisMaterialUse) return null;
+  if (held.materialConst.use !== synthesisUse) return null;
   const item2Is = {
     equipped: equippedIdOf(d.get(statusProvider), args.type) === item2.id,
     favorite: d.get(favSettingProvider).isFav(args.type, item2.id),

@@ -1,15 +1,13 @@
 import { ItemParam, maxUsableErosion } from '../adventure/item_param';
 import { EquipConstManager } from '../catalogue/equip_const';
 import { ItemType } from '../catalogue/item_type';
+import { upgradeUse } from '../catalogue/material_ids';
 import { Equip } from '../model/inventory';
 import type { ItemAnalyzeTable } from '../model/item_analyze_table';
 import type { ItemDictionary } from '../model/item_dictionary';
 import type { Draft } from '../state/commit';
 import { inventoryProvider, itemAnalyzeTableOf } from '../state/inventory_notifier';
 import { itemDictionaryProvider } from '../state/item_dictionary_notifier';
-
-/** Material `use` of the upgrade materials. */
-export const upgradeMaterialUse = 1;
 
 /** Plus levels and erosion one unit of an upgrade material adds; other ids add nothing. */
 export const upgradeEffects: ReadonlyMap<number, { readonly plus: number; readonly erosion: number }> =
@@ -126,7 +124,7 @@ export function upgradeMove(d: Draft, args: UpgradeArgs): Upgraded | null {
   const held = inventory.materials.get(args.material);
   const count = Math.trunc(args.count);
   if (piece === undefined || held === undefined || count < 1 || held.number < count) return null;
-  if (held.materialConst.use !== upgradeMaterialUse) return null;
+  if (held.materialConst.use !== upgradeUse) return null;
   const dictionary = d.get(itemDictionaryProvider);
   const table = itemAnalyzeTableOf(inventory);
   const param = new ItemParam(table, dictionary, false, piece);

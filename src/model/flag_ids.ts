@@ -31,6 +31,9 @@ export const storyMailIds = {
   kingdomArchive: 21,
 } as const;
 
+/** Keys of `SaveData.tutorials` below this are story mails; the others are memo read flags. */
+export const storyMailIdLimit = 100;
+
 /** Achievements with a fixed role in the rules: keys of `SaveData.achievements`. */
 export const achievementIds = {
   /** The invitation was taken: miasma levels and erosion are open. */

@@ -9,7 +9,7 @@ import { buttonColorApply, buttonColorCancel } from '../../catalogue/color_table
 import type { DungeonConst } from '../../catalogue/dungeon_const';
 import { tr } from '../../i18n';
 import { platform } from '../../platform';
-import type { SaveData } from '../../model/save_data';
+import { keywordPassSlot, type SaveData } from '../../model/save_data';
 import type { SaveDataNotifier } from '../../state/save_data_notifier';
 import { DropItemForm, getDungeonRating } from './drop_item_form';
 
@@ -25,8 +25,6 @@ export interface KeywordDungeonEntryArgs {
   /** Writes the panel's floor selection. */
   readonly setFloor: (floor: number) => void;
 }
-
-const keywordSlot = 10;
 
 /**
  * Stores the keyword (an empty one removes it) and selects the floor last used with it, or, without a
@@ -113,7 +111,7 @@ function HistoryRow({
 }
 
 function KeywordDialog({ args, close }: { args: KeywordDungeonEntryArgs; close: CloseDialog<void> }) {
-  const [text, setText] = useState(args.saveData.dungeonPass.get(keywordSlot) ?? '');
+  const [text, setText] = useState(args.saveData.dungeonPass.get(keywordPassSlot) ?? '');
   const busy = useRef(false);
   const [running, setRunning] = useState(false);
   const history = [...args.saveData.generateHistory].reverse();

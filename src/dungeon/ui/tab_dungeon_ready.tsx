@@ -26,7 +26,7 @@ import { inventoryProvider, itemAnalyzeTableOf } from '../../state/inventory_not
 import { resultHistoryProvider } from '../../state/result_history_notifier';
 import { type ResultHistory } from '../../model/result_history';
 import { saveDataProvider } from '../../state/save_data_notifier';
-import { type SaveData } from '../../model/save_data';
+import { keywordPassSlot, type SaveData } from '../../model/save_data';
 import { statusProvider } from '../../state/status_notifier';
 import { type Status } from '../../model/status';
 import { clockProvider } from '../../state/clock_controller';
@@ -155,7 +155,7 @@ export function readyValues(input: ReadyInput): ReadyValues {
   if (!dungeonList.some((d) => d.id === stageId)) stageId = dungeonIds.first;
 
   const keywordKey = inventory.materials.get(materialIds.keywordKey) ?? null;
-  const keyword = saveData.dungeonPass.get(materialIds.keywordKey) ?? null;
+  const keyword = saveData.dungeonPass.get(keywordPassSlot) ?? null;
   const dungeon = behindGate(stageId, keywordKey !== null, keyword) ?? DungeonConstManager.get(stageId);
 
   let floor = input.floor;
@@ -207,7 +207,7 @@ export function readyValues(input: ReadyInput): ReadyValues {
 
 /** The floor to select when the player picks dungeon `id`: the one last used there. */
 export function floorOnDungeonChange(id: number, saveData: SaveData, keyHeld: boolean): number {
-  const keyword = saveData.dungeonPass.get(materialIds.keywordKey) ?? null;
+  const keyword = saveData.dungeonPass.get(keywordPassSlot) ?? null;
   const floorKeyId = behindGate(id, keyHeld, keyword)?.id ?? id;
   return saveData.lastFloor(floorKeyId, keyword);
 }

@@ -54,15 +54,13 @@ import { IconFrame } from '../../ui/icon_frame';
 import { dimmedTextColor, innateSkills, ItemTile } from '../../ui/item_tile';
 import { RoundedFrame } from '../../ui/rounded_frame';
 import { checkAutoAnalysisTargetEquip } from '../auto_analysis';
+import { analysisUse, materialIds } from '../../catalogue/material_ids';
 
-/** The material that unlocks auto-analysis. */
-export const autoAnalysisItemId = 25;
 /** Analysis materials with a fixed worth per unit. */
 export const analysisMaterialPoints: ReadonlyMap<number, number> = new Map([
   [21, 3],
   [22, 10],
 ]);
-const analysisMaterialUse = 5;
 const blueGrey = '#607D8B';
 const spentFrameColor = '#757575';
 const infoColor = '#FF9800';
@@ -304,7 +302,7 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
   // One table per inventory, so the memoised rows keep their props from one drawing to the next.
   const table = useMemo(() => itemAnalyzeTableOf(inventory), [inventory]);
   const limits = useMemo(() => synthesisLimitTableOf(inventory), [inventory]);
-  const holdsAutoAnalysis = inventory.materials.has(autoAnalysisItemId);
+  const holdsAutoAnalysis = inventory.materials.has(materialIds.autoAnalysis);
   const single = piece !== null;
   const candidates = analyzeCandidates(inventory, piece, selectedType);
   const ids = setting.getAutoAnalysisCustomIds();
@@ -336,7 +334,7 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
   }, []);
 
   const analysisMaterials = [...inventory.materials.values()]
-    .filter((m) => m.materialConst.use === analysisMaterialUse)
+    .filter((m) => m.materialConst.use === analysisUse)
     .sort((a, b) => a.id - b.id);
   const chosenHeld = material === null ? undefined : inventory.materials.get(material);
   const { total, counts, materialPoints } = analysisTotal(

@@ -5,7 +5,8 @@ import { tr } from '../../i18n';
 import type { Equip } from '../../model/inventory';
 import { inventoryProvider } from '../../state/inventory_notifier';
 import { useWatch } from '../../state/hooks';
-import { autoAnalysisItemId, ItemAnalyzeForm } from './item_analyze_form';
+import { ItemAnalyzeForm } from './item_analyze_form';
+import { materialIds } from '../../catalogue/material_ids';
 
 export interface PageAnalyzeFormProps {
   /** Single analysis: a bare piece of the kind (empty id); none for bulk analysis. */
@@ -50,7 +51,7 @@ export function PageAnalyzeForm({ piece = null, itemType, onClose }: PageAnalyze
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <ItemAnalyzeForm
-          autoAnalysisAvailable={inventory.materials.has(autoAnalysisItemId)}
+          autoAnalysisAvailable={inventory.materials.has(materialIds.autoAnalysis)}
           piece={piece}
           itemType={itemType}
           onClose={onClose}

@@ -10,10 +10,8 @@ import { useOnce } from '../../ui/use_once';
 import { commit } from '../../state/commit';
 import {
   candidateCustoms,
-  chooseAbilitiesMaterialId,
   genSynthesisAfterItem,
   synthesisFilters,
-  synthesisMaterialUse,
   synthesisAllowed,
   synthesisPartners,
   synthesizeMove,
@@ -34,6 +32,7 @@ import { RoundedFrame } from '../../ui/rounded_frame';
 import { WarningLine } from './upgrade_form';
 import { WindowedSelect } from '../../ui/windowed_select';
 import type { Equip } from '../../model/inventory';
+import { materialIds, synthesisUse } from '../../catalogue/material_ids';
 
 const blueGrey = '#607D8B';
 const lightPurple = '#B388FF';
@@ -83,7 +82,7 @@ export function SynthesisForm({ itemType, itemId, equippedId, onClose }: Synthes
   const limits = inventoryNotifier.getSynthesisLimitTable();
   const partners = synthesisPartners(map.values(), item1, filter);
   const materials = [...inventory.materials.values()]
-    .filter((m) => m.materialConst.use === synthesisMaterialUse)
+    .filter((m) => m.materialConst.use === synthesisUse)
     .sort((a, b) => a.id - b.id);
   const heldMaterial = material !== null && inventory.materials.has(material) ? material : null;
   const candidates = candidateCustoms(item1, item2, heldMaterial, limits);
@@ -92,7 +91,7 @@ export function SynthesisForm({ itemType, itemId, equippedId, onClose }: Synthes
   const isFav1 = favSetting.isFav(itemType, item1.id);
   const item2Equipped = item2 !== null && item2.id === equippedId;
   const item2Favorite = item2 !== null && favSetting.isFav(itemType, item2.id);
-  const choosing = heldMaterial === chooseAbilitiesMaterialId;
+  const choosing = heldMaterial === materialIds.chooseAbilities;
   const resultCap = result ? new ItemParam(table, dictionary, false, result).maxLv : 0;
   const canCommit =
     result !== null &&

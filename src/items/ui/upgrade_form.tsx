@@ -7,7 +7,8 @@ import { useState } from 'react';
 import { useSnackBar } from '../../ui/snack_bar';
 import { useOnce } from '../../ui/use_once';
 import { commit } from '../../state/commit';
-import { genUpgradeAfterItem, upgradeMaterialUse, upgradeMove } from '../upgrade';
+import { genUpgradeAfterItem, upgradeMove } from '../upgrade';
+import { upgradeUse } from '../../catalogue/material_ids';
 import { ItemParam } from '../../adventure/item_param';
 import {
   buttonColorApply,
@@ -78,7 +79,7 @@ export function UpgradeForm({ itemType, itemId, equippedId, onClose }: UpgradeFo
   const table = inventoryNotifier.getItemAnalyzeTable();
   const param = new ItemParam(table, dictionary, false, piece);
   const materials = [...inventory.materials.values()]
-    .filter((m) => m.materialConst.use === upgradeMaterialUse)
+    .filter((m) => m.materialConst.use === upgradeUse)
     .sort((a, b) => a.id - b.id);
   const chosen = material === null ? undefined : inventory.materials.get(material);
   const preview = genUpgradeAfterItem(piece, material, count, param, evolve, dictionary, table);

@@ -51,10 +51,8 @@ import { Glyph } from '../../ui/icon_glyphs';
 import { IconFrame } from '../../ui/icon_frame';
 import { MapCollection } from '../../ui/map_collection_dialog';
 import { memoUse, scrapUse } from '../../catalogue/material_ids';
-import { storyMailIds } from '../../model/flag_ids';
+import { storyMailIdLimit, storyMailIds } from '../../model/flag_ids';
 
-/** Ids below this in the tutorial map are mails; the rest are memo read flags. */
-const mailIdLimit = 100;
 const blueGrey = '#607D8B';
 
 /** The "NEW" badge. */
@@ -89,7 +87,7 @@ export interface MailEntry {
 export function mailEntries(saveData: SaveData, flags: MailFlags): MailEntry[] {
   const out: MailEntry[] = [];
   for (const [id, read] of saveData.tutorials) {
-    if (id < mailIdLimit) out.push({ id, read: id === storyMailIds.loot ? !flags.lootClaimable : read });
+    if (id < storyMailIdLimit) out.push({ id, read: id === storyMailIds.loot ? !flags.lootClaimable : read });
   }
   return out.reverse();
 }
