@@ -621,7 +621,7 @@ async function main(): Promise<void> {
       );
     }
     if (wanted('tick')) {
-      const ticks = await reps('full-running', (p) => tickScript(p, 10));
+      const ticks = await reps('full-running', (p) => profiled(p.page, 'tick', () => tickScript(p, 10)));
       add('tick script, long run on screen (per 1 s)', ticks.flat(), '3 ms');
     }
 
