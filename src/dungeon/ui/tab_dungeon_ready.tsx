@@ -17,6 +17,7 @@ import { DungeonConstManager, type DungeonConst } from '../../catalogue/dungeon_
 import type { ItemAnalyzeTable } from '../../model/item_analyze_table';
 import { useOnce } from '../../ui/use_once';
 import { tr } from '../../i18n';
+import { FitBox } from '../../ui/fit_box';
 import { platform } from '../../platform';
 import { DateTime, usPerMinute, type Duration } from '../../records/date_time';
 import { itemDictionaryProvider } from '../../state/item_dictionary_notifier';
@@ -416,6 +417,8 @@ export function TabDungeonReady({ slot, onDone }: TabDungeonReadyProps) {
             size="small"
             value={v.stageId}
             onChange={(e) => onDungeonChange(Number(e.target.value))}
+            // A long name is scaled down to fit the drop-down rather than cut.
+            renderValue={(id) => <FitBox>{v.dungeonList.find((d) => d.id === id)?.name ?? ''}</FitBox>}
             sx={{ flex: 5, minWidth: 0, fontSize: 14 }}
             inputProps={{ 'data-testid': 'dungeon-select', 'aria-label': tr('ダンジョン') }}
           >
