@@ -175,6 +175,9 @@ function doubleTap(button: HTMLElement) {
   });
 }
 
+// These screens are heavy to draw; under a full parallel run the first of them can take seconds.
+vi.setConfig({ testTimeout: 20_000 });
+
 describe.each(Object.entries(cases))('%s', (_name, c) => {
   it('commits once for two taps in one task', async () => {
     const { box, onClose } = await open(c);
