@@ -22,6 +22,7 @@ import {
   Battle,
   dungeonIds,
   DateTime,
+  monsterIds,
   departureDungeon,
   DungeonConstManager,
   DungeonRandomGenerator,
@@ -54,7 +55,7 @@ const seeds = argOf('--seeds', 20);
 /** Share of a kind's plus-level cap that a few runs' worth of upgrade materials buys. */
 const previousPlus = 0.25;
 const ownPlus = 0.25;
-const blackBossId = 200;
+const blackBossId = monsterIds.defaultBlackBoss;
 const queensWhipId = 146;
 
 interface Outfit {

@@ -7,7 +7,11 @@ import {
   Adventure,
   analysisMaterialPoints,
   analysisPointsOf,
+  clearKey,
   dungeonIds,
+  materialIds,
+  monsterIds,
+  storyMailIds,
   candidateCustoms,
   clearKeyOf,
   clearMailByDungeonKey,
@@ -86,24 +90,20 @@ const clearShare = 0.6;
 const TRIALS = 10;
 /** Hero level at which pieces are compared (a cleared run of a deep dungeon ends around it). */
 const ratingLevel = 20;
-const blackBossId = 200;
-const blackKey = 90;
-const keywordKey = 10;
-const takeBack = 26;
-const bell = 51;
-const whiteFlower = 91;
-const coreFragment = 92;
-const analysisCapItem = 30;
-const keepAbilities = 4;
-const chooseAbilities = 5;
-const synthesisBook = 40;
-const autoAnalysisItem = 25;
-const towerClearKey = 6;
-/** Mail that opens the black-boss dungeon; mail 21 tells of the whip. */
-const blackBossMail = 18;
-const whipMail = 21;
-const invitationMail = 10;
-const cooperationMail = 11;
+const blackBossId = monsterIds.defaultBlackBoss;
+const { blackKey, keywordKey, takeBack, whiteFlower, coreFragment, keepAbilities, chooseAbilities } =
+  materialIds;
+const {
+  messageBell: bell,
+  analysisCap: analysisCapItem,
+  synthesisBook,
+  autoAnalysis: autoAnalysisItem,
+} = materialIds;
+const towerClearKey = clearKey(dungeonIds.battlefield);
+/** Mail that opens the black-boss dungeon; the kingdom archive's mail tells of the whip. */
+const { sealedDoor: blackBossMail, kingdomArchive: whipMail } = storyMailIds;
+const { invitation: invitationMail, cooperation: cooperationMail } = storyMailIds;
+const citadelMiasmaKey = clearKey(dungeonIds.demonLordCastle, 1);
 /** Permanent-boost rows the policy fills in turn: HP, STR, VIT. */
 const boostRows = [1, 2, 3];
 /** The catalogue dungeons in the order of the story; 9 is reached through the keyword gate. */
@@ -247,8 +247,8 @@ export class PlayerSimulation {
   private storyOrder(out: Out): void {
     const waits = [0, 62, 61, 46];
     out.storyStep -= 1;
-    if (out.storyStep === 3) this.mails.add(15);
-    if (out.storyStep === 2) this.mails.add(16);
+    if (out.storyStep === 3) this.mails.add(storyMailIds.wakeUp);
+    if (out.storyStep === 2) this.mails.add(storyMailIds.rescue);
     if (out.storyStep === 0) {
       out.result = out.result.copyWith({ rewards: [...out.result.rewards, material(whiteFlower)] });
       return;
@@ -326,16 +326,16 @@ export class PlayerSimulation {
         const key = clearKeyOf(result);
         this.cleared.add(key);
         if (key <= 10) this.mark(`dungeon ${key} cleared`);
-        if (key === 110) this.mark('dungeon 10 miasma 1');
+        if (key === citadelMiasmaKey) this.mark('dungeon 10 miasma 1');
         const flag = clearMailByDungeonKey.get(key);
         const flower = result.rewards.some((d) => d.id === whiteFlower);
-        if (flag !== undefined && (key !== 110 || flower)) this.mails.add(flag);
+        if (flag !== undefined && (key !== citadelMiasmaKey || flower)) this.mails.add(flag);
       }
       kept = [...result.rewards];
       if (result.miasmaLevel > 0 && !this.holds(synthesisBook)) kept.push(material(synthesisBook));
       if (
         !this.holds(autoAnalysisItem) &&
-        clearedBefore.has(5) &&
+        clearedBefore.has(clearKey(dungeonIds.ravine)) &&
         !kept.some((d) => d.id === autoAnalysisItem)
       )
         kept.push(material(autoAnalysisItem));
@@ -357,7 +357,7 @@ export class PlayerSimulation {
     this.analyze(dictionaryPoints(kept, []));
     if (kept.length > 0) this.mark('first item');
     const keptMaterial = (id: number) => kept.some((d) => d.itemType === ItemType.Material && d.id === id);
-    if (result.cleared && keptMaterial(keywordKey)) this.mails.add(8);
+    if (result.cleared && keptMaterial(keywordKey)) this.mails.add(storyMailIds.whiteKey);
     if (this.holds(coreFragment) && keptMaterial(blackKey)) this.mails.add(blackBossMail);
 
     if (result.dungeonId === dungeonIds.endlessTower && result.arrivalFloor > result.targetFloor - 49) {
@@ -716,16 +716,19 @@ export class PlayerSimulation {
     for (let level = maxLevel; level >= 0; level--) {
       const open = storyOrder.filter((id) => this.opened(id, level)).reverse();
       for (const id of open) {
-        const dc = id === 9 ? DungeonRandomGenerator.generate(hiddenKeyword) : DungeonConstManager.get(id);
-        const whip = id === 10 && level >= 1 && this.whipKnown();
+        const dc =
+          id === dungeonIds.hiddenKeyword
+            ? DungeonRandomGenerator.generate(hiddenKeyword)
+            : DungeonConstManager.get(id);
+        const whip = id === dungeonIds.demonLordCastle && level >= 1 && this.whipKnown();
         const share = this.survival(dc, level, whip);
         const goal = share[dc.maxFloor] >= clearShare;
         // Following the story, the player tries the citadel's last floor once the one before it is safe.
         if (
           push === null &&
-          id === 10 &&
+          id === dungeonIds.demonLordCastle &&
           level === 1 &&
-          !this.cleared.has(110) &&
+          !this.cleared.has(citadelMiasmaKey) &&
           share[dc.maxFloor - 1] >= clearShare
         )
           push = { dc, level, floor: dc.maxFloor, whip };
@@ -800,7 +803,10 @@ export class PlayerSimulation {
       const result = this.depart(t, start, owned, this.rng, false);
       this.runs += 1;
       for (const d of result.rewards) if (d.itemType === ItemType.Material) owned.add(d.id);
-      const story = result.logs.at(-1)?.special === 1 && t.dc.id === 10 && result.miasmaLevel === 1;
+      const story =
+        result.logs.at(-1)?.special === 1 &&
+        t.dc.id === dungeonIds.demonLordCastle &&
+        result.miasmaLevel === 1;
       this.chain.push({ result, index: this.runs - 1, storyStep: story ? 4 : 0, storyAt: start });
       const last = result.logs.at(-1)?.time ?? result.endTime;
       start = last.isAfter(result.endTime) ? last : result.endTime;

@@ -70,7 +70,7 @@ export function TakeBackSheet({
   onDraw: () => void;
   onReceive: () => Promise<void>;
 }) {
-  const canAvoid = snap.lossPossible && snap.holds26 && snap.hasRewards && snap.takeBackType === 0;
+  const canAvoid = snap.lossPossible && snap.holdsTakeBack && snap.hasRewards && snap.takeBackType === 0;
   const confirmLabel = !snap.hasRewards || snap.lossPossible ? tr('確認') : tr('獲得');
   return (
     <LootSheetFrame>

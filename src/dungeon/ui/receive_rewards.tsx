@@ -66,9 +66,9 @@ export interface RunSnapshot {
   readonly hasRewards: boolean;
   readonly visibleDrops: readonly DropItem[];
   readonly takeBackType: number;
-  readonly holds26: boolean;
-  readonly holds51: boolean;
-  readonly holds91: boolean;
+  readonly holdsTakeBack: boolean;
+  readonly holdsMessageBell: boolean;
+  readonly holdsWhiteFlower: boolean;
   readonly holdsCoreFragment: boolean;
   readonly saveData: SaveData;
   readonly inventory: Inventory;
@@ -136,9 +136,9 @@ export function buildRunSnapshot(args: {
     hasRewards: result.rewards.length > 0,
     visibleDrops: visibleLogs.flatMap((l) => l.rewards),
     takeBackType: args.takeBackType,
-    holds26: inventory.materials.has(materialIds.takeBack),
-    holds51: inventory.materials.has(materialIds.messageBell),
-    holds91: inventory.materials.has(materialIds.whiteFlower),
+    holdsTakeBack: inventory.materials.has(materialIds.takeBack),
+    holdsMessageBell: inventory.materials.has(materialIds.messageBell),
+    holdsWhiteFlower: inventory.materials.has(materialIds.whiteFlower),
     holdsCoreFragment: inventory.containsCoreFragment,
     saveData,
     inventory,

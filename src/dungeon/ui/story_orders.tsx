@@ -203,7 +203,7 @@ export function InstructionDialog({ scope, snap, ui, close }: OrderDialogProps) 
           }
         >
           <span>{tr('テバのコアを取り出す')}</span>
-          {snap.holds91 && <span style={{ fontSize: 10 }}>{tr('(イベントクリア済)')}</span>}
+          {snap.holdsWhiteFlower && <span style={{ fontSize: 10 }}>{tr('(イベントクリア済)')}</span>}
         </OrderButton>
         <OrderButton
           testId="order-retreat"

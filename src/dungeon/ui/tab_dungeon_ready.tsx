@@ -249,7 +249,7 @@ export function noticesOf(v: ReadyValues): string[] {
   if (listed(dungeonIds.endlessTower) && v.bestTowerFloor === 0) out.push(found(dungeonIds.endlessTower));
   if (listed(dungeonIds.blackBoss) && v.saveData.currentBossStatus.size === 0)
     out.push(found(dungeonIds.blackBoss));
-  if (!v.saveData.clearedDungeons.has(dungeonIds.first)) {
+  if (!v.saveData.clearedDungeons.has(clearKey(dungeonIds.first))) {
     const first = DungeonConstManager.get(dungeonIds.first);
     out.push(tr('まずはクリアを目指しましょう', { dungeon: first.name, floor: first.maxFloor }));
   }

@@ -54,7 +54,7 @@ import { CaptionLogList, ScrollController } from '../../log/ui/caption_log_list'
 import { IconFrame } from '../../ui/icon_frame';
 import { RewardList } from './reward_list';
 import { RoundedFrame } from '../../ui/rounded_frame';
-import { dungeonIds } from '../../catalogue/dungeon_ids';
+import { clearKey, dungeonIds } from '../../catalogue/dungeon_ids';
 import { materialIds } from '../../catalogue/material_ids';
 
 export { takeBackRewardProvider } from './receive_rewards';
@@ -398,7 +398,7 @@ function RunningPanel({
             {`${snap.slot}/${snap.count}`}
           </ColorButton>
         );
-    } else if (snap.holds51) {
+    } else if (snap.holdsMessageBell) {
       headerButton = (
         <ColorButton
           color={buttonColorApply}
@@ -452,7 +452,9 @@ function RunningPanel({
   let bottom: ReactNode;
   if (!snap.finished) {
     const plainCancel =
-      !snap.holds51 || r.dungeonId === dungeonIds.endlessTower || r.dungeonId === dungeonIds.blackBoss;
+      !snap.holdsMessageBell ||
+      r.dungeonId === dungeonIds.endlessTower ||
+      r.dungeonId === dungeonIds.blackBoss;
     const leftDisabled = snap.lastVisible?.isNotReturn === true || now.isBefore(progressTime);
     bottom = (
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -567,7 +569,7 @@ function RunningPanel({
             {statusText(snap)}
           </Typography>
         </Box>
-        {!snap.finished && !snap.saveData.clearedDungeons.has(1) && (
+        {!snap.finished && !snap.saveData.clearedDungeons.has(clearKey(dungeonIds.first)) && (
           <OrangeNote text={tr('アプリを終了させても冒険は自動で進行します')} />
         )}
         {orderButton !== null && <Box sx={{ my: '4px' }}>{orderButton}</Box>}
