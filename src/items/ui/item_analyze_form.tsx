@@ -19,9 +19,12 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
+import { useStore } from 'jotai';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { appFontFamily, fontStack } from '../../ui/locale_font';
 import { useSnackBar } from '../../ui/snack_bar';
+import { useOnce } from '../../ui/use_once';
+import { commit } from '../../state/commit';
 import {
   buttonColorApply,
   buttonColorCancel,
@@ -46,7 +49,7 @@ import { inventoryProvider, itemAnalyzeTableOf, synthesisLimitTableOf } from '..
 import { useListWindow } from '../../ui/use_list_window';
 import { WindowedSelect } from '../../ui/windowed_select';
 import { statusProvider } from '../../state/status_notifier';
-import { useNotifier, useWatch } from '../../state/hooks';
+import { useWatch } from '../../state/hooks';
 import { showCustomDialog } from './page_auto_analysis_filter';
 import { AnalysisIndicator } from '../../ui/analysis_indicator';
 import { CustomCaption, EquipCaption, useScreenWidth } from '../../ui/custom_caption';
@@ -54,19 +57,12 @@ import { IconFrame } from '../../ui/icon_frame';
 import { dimmedTextColor, innateSkills, ItemTile } from '../../ui/item_tile';
 import { RoundedFrame } from '../../ui/rounded_frame';
 import { checkAutoAnalysisTargetEquip } from '../auto_analysis';
+import { analysisPointsOf, analysisTotal, analyzeMove } from '../analysis';
 import { analysisUse, materialIds } from '../../catalogue/material_ids';
 
-/** Analysis materials with a fixed worth per unit. */
-export const analysisMaterialPoints: ReadonlyMap<number, number> = new Map([
-  [21, 3],
-  [22, 10],
-]);
 const blueGrey = '#607D8B';
 const spentFrameColor = '#757575';
 const infoColor = '#FF9800';
-
-/** The points a piece gives: 2 to the power of its abilities. */
-export const analysisPointsOf = (e: Equip): number => 2 ** e.customCount;
 
 function equipsOf(inventory: Inventory, type: ItemType): readonly Equip[] {
   switch (type) {
@@ -96,29 +92,6 @@ export function analyzeCandidates(inventory: Inventory, piece: Equip | null, typ
 
 /** Counts by point value: 1, 2, 4, 8 for pieces, 3 and 10 for the two analysis materials. */
 export type PointCounts = ReadonlyMap<number, number>;
-
-/** Total points and their breakdown for the ticked pieces and the chosen material. */
-export function analysisTotal(
-  ticked: readonly Equip[],
-  material: number | null,
-  count: number | null,
-): { total: number; counts: Map<number, number>; materialPoints: number } {
-  const counts = new Map<number, number>();
-  let total = 0;
-  for (const e of ticked) {
-    const p = analysisPointsOf(e);
-    total += p;
-    counts.set(p, (counts.get(p) ?? 0) + 1);
-  }
-  let materialPoints = 0;
-  const per = material === null ? undefined : analysisMaterialPoints.get(material);
-  if (per !== undefined) {
-    const n = count ?? 0;
-    materialPoints = per * n;
-    counts.set(per, (counts.get(per) ?? 0) + n);
-  }
-  return { total: total + materialPoints, counts, materialPoints };
-}
 
 const materialIconOfPoints: ReadonlyMap<number, number> = new Map([
   [3, 21],
@@ -228,7 +201,7 @@ const CandidateRow = memo(function CandidateRow({
         isEquip={isEquip}
         isFavorite={isFavorite}
         isAnalysis={ticked}
-        analysisValue={ticked ? analysisPointsOf(equip) : 0}
+        analysisValue={ticked ? analysisPointsOf(equip.customCount) : 0}
         power={equip.exceedLimit}
       />
       <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
@@ -283,9 +256,7 @@ const typeToggles = [
 /** Breaks owned pieces (and, for one kind, analysis materials) into analysis points of their kinds. */
 export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClose }: ItemAnalyzeFormProps) {
   const inventory = useWatch(inventoryProvider);
-  const inventoryNotifier = useNotifier(inventoryProvider);
   const dictionary = useWatch(itemDictionaryProvider);
-  const dictionaryNotifier = useNotifier(itemDictionaryProvider);
   const favSetting = useWatch(favSettingProvider);
   const status = useWatch(statusProvider);
   const setting = useWatch(autoAnalysisSettingProvider);
@@ -297,7 +268,8 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
   const [count, setCount] = useState<number | null>(null);
   const [checked, setChecked] = useState(autoAnalysisAvailable);
   const [selectedType, setSelectedType] = useState<ItemType>(itemType);
-  const [busy, setBusy] = useState(false);
+  const [busy, once] = useOnce();
+  const scope = useStore();
 
   // One table per inventory, so the memoised rows keep their props from one drawing to the next.
   const table = useMemo(() => itemAnalyzeTableOf(inventory), [inventory]);
@@ -337,28 +309,19 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
     .filter((m) => m.materialConst.use === analysisUse)
     .sort((a, b) => a.id - b.id);
   const chosenHeld = material === null ? undefined : inventory.materials.get(material);
-  const { total, counts, materialPoints } = analysisTotal(
-    ticked,
-    single ? material : null,
-    single ? count : null,
-  );
+  const { total, counts } = analysisTotal(ticked, single ? material : null, single ? count : null);
   const kindPoints = single ? dictionary.pointsOf(piece.itemId) : 0;
 
-  const commit = async () => {
-    if (busy) return;
-    setBusy(true);
-    await platform.haptics.medium().catch(() => undefined);
-    const points = new Map<number, number>();
-    for (const e of ticked) points.set(e.itemId, (points.get(e.itemId) ?? 0) + analysisPointsOf(e));
-    if (single && materialPoints > 0)
-      points.set(piece.itemId, (points.get(piece.itemId) ?? 0) + materialPoints);
-    await dictionaryNotifier.analyze(points);
-    await inventoryNotifier.removeEquips(ticked);
-    if (single && material !== null && count !== null)
-      await inventoryNotifier.removeMaterial(material, count);
-    showSnackBar(tr('解析しました'), { floating: true, durationMs: 1000 });
-    onClose();
-  };
+  const analyze = () =>
+    once(async () => {
+      void platform.haptics.medium().catch(() => undefined);
+      const args = single
+        ? { pieces: ticked, kind: piece.itemId, material, count: count ?? 0 }
+        : { pieces: ticked, kind: null, material: null, count: 0 };
+      if ((await commit(scope, (d) => analyzeMove(d, args))) === 0) return;
+      showSnackBar(tr('解析しました'), { floating: true, durationMs: 1000 });
+      onClose();
+    });
 
   const selectMaterial = (v: string) => {
     if (v === '') {
@@ -562,10 +525,7 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
         <Button
           variant="contained"
           disabled={total === 0 || busy}
-          onClick={() =>
-            // The button stays disabled after a failed step: trying again could apply the earlier steps twice.
-            void commit().catch((e: unknown) => console.error('commit failed:', e))
-          }
+          onClick={() => void analyze()}
           sx={{ width: 120, borderRadius: '999px', boxShadow: 8, backgroundColor: buttonColorApply }}
         >
           {tr('解析する')}
