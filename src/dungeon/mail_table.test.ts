@@ -3,7 +3,16 @@ import { saveDataProvider } from '../state/save_data_notifier';
 import { installCatalogues, uninstallCatalogues } from '../test/catalogue_fixture';
 import { testScope } from '../test/scope';
 import { i18n } from '../i18n';
-import { deliverMail, mailBodyLines, mailIds, mailSenderTable, mailTitleTable } from './mail_table';
+import { storyMailIdLimit, storyMailIds } from '../model/flag_ids';
+import {
+  clearMailByDungeonKey,
+  deliverMail,
+  mailBodyLines,
+  mailGrant,
+  mailIds,
+  mailSenderTable,
+  mailTitleTable,
+} from './mail_table';
 
 beforeAll(() =>
   installCatalogues({
@@ -59,6 +68,17 @@ describe('mail table', () => {
   it('keeps mail 5 line order: C, then A; B only in the panel', () => {
     const lines = titles(5);
     expect(lines).toEqual([i18n.t('強化について2本文C', { '@': '\n' }), i18n.t('強化について2本文A')]);
+  });
+
+  it('holds a row for every named story mail, and the grant rows where the grants are named', () => {
+    for (const [name, id] of Object.entries(storyMailIds)) {
+      expect(mailIds, name).toContain(id);
+      expect(id, name).toBeLessThan(storyMailIdLimit);
+    }
+    for (const id of clearMailByDungeonKey.values()) expect(mailIds).toContain(id);
+    expect(mailGrant(storyMailIds.invitation)).toBe('invitation');
+    expect(mailGrant(storyMailIds.cooperation)).toBe('cooperation');
+    expect(mailGrant(storyMailIds.loot)).toBe('loot');
   });
 
   it('gives mail 20 three bulleted points with subtitles', () => {
