@@ -9,7 +9,7 @@ export function baseUrl(): string {
 }
 
 /** A small phone. */
-export const SMALL_PHONE = { width: 360, height: 640 };
+export const smallPhone = { width: 360, height: 640 };
 
 /** A fresh browser profile at phone size (Japanese unless told); the game's save starts empty. */
 export async function launch(
