@@ -7,8 +7,8 @@ import { availableParallelism } from 'node:os';
 import { createRequire } from 'node:module';
 import { MILESTONES, type Milestone, type Pattern, type SeedOutcome } from './player_sim';
 
-/** Simulated days per pattern: long enough for the late goals of each. */
-export const simulatedDays: Readonly<Record<Pattern, number>> = { active: 100, casual: 200 };
+/** Simulated days per pattern: past the latest black boss the targets allow (70 days, casual 2.5 × that). */
+export const simulatedDays: Readonly<Record<Pattern, number>> = { active: 75, casual: 180 };
 export const patterns: readonly Pattern[] = ['active', 'casual'];
 
 const viteNode = createRequire(import.meta.url).resolve('vite-node/cli');
@@ -130,9 +130,13 @@ export function milestoneReport(outcomes: readonly SeedOutcome[]): string {
     );
   }
   const [active, casual] = summaries;
-  const ratio = (m: Milestone) => (casual.median.get(m)! / active.median.get(m)!).toFixed(2);
+  const ratio = (m: Milestone) => {
+    const [c, a] = [casual.median.get(m)!, active.median.get(m)!];
+    return Number.isFinite(c) && Number.isFinite(a) ? `${(c / a).toFixed(2)}×` : 'not reached';
+  };
   lines.push(
-    `casual / active (median): dungeon 10 ${ratio('dungeon 10 cleared')}×, black boss ${ratio('black boss')}×`,
+    `casual / active (median): dungeon 10 ${ratio('dungeon 10 cleared')}, dungeon 10 miasma 1 ` +
+      `${ratio('dungeon 10 miasma 1')}, black boss ${ratio('black boss')}`,
   );
   return lines.join('\n');
 }
