@@ -20,8 +20,10 @@ import { milestoneReport, runPlayerSimulations } from './balance/milestones';
 import {
   Adventure,
   Battle,
+  customIds,
   dungeonIds,
   DateTime,
+  equipIds,
   monsterIds,
   departureDungeon,
   DungeonConstManager,
@@ -212,15 +214,19 @@ async function fixedOutfitTable(t0: number): Promise<void> {
   const rows: Row[] = [];
   const start: Outfit = {
     label: 'starting pieces',
-    weapon: piece('1', EquipConstManager.get(101), 0),
-    shield: piece('2', EquipConstManager.get(201), 0),
-    ring: piece('3', EquipConstManager.get(301), 0),
+    weapon: piece('1', EquipConstManager.get(equipIds.startingWeapon), 0),
+    shield: piece('2', EquipConstManager.get(equipIds.startingShield), 0),
+    ring: piece('3', EquipConstManager.get(equipIds.startingRing), 0),
   };
   rows.push(measure(d(1), start, 1));
   rows.push(
     measure(
       d(1),
-      { ...start, label: 'first-battle gift', weapon: piece('g', EquipConstManager.get(102), 0, 9) },
+      {
+        ...start,
+        label: 'first-battle gift',
+        weapon: piece('g', EquipConstManager.get(equipIds.firstGiftWeapon), 0, customIds.firstGift),
+      },
       2,
     ),
   );

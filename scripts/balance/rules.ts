@@ -13,6 +13,8 @@ export { SeededRandom } from '../../src/adventure/random';
 export { DropItem, type Result } from '../../src/model/result';
 export { DungeonConstManager, type DungeonConst } from '../../src/catalogue/dungeon_const';
 export { clearKey, dungeonIds } from '../../src/catalogue/dungeon_ids';
+export { customIds } from '../../src/catalogue/custom_ids';
+export { equipIds } from '../../src/catalogue/equip_ids';
 export { materialIds } from '../../src/catalogue/material_ids';
 export { monsterIds } from '../../src/catalogue/monster_ids';
 export { storyMailIds } from '../../src/model/flag_ids';

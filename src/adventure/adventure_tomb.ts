@@ -10,6 +10,7 @@ import { MiasmaEffect } from './miasma_effect';
 import type { Player } from './player';
 import { freshRandom, type Random } from './random';
 import { LogBody, type DropItem } from '../model/result';
+import { materialIds } from '../catalogue/material_ids';
 
 const tombTypes = [ItemType.Weapon, ItemType.Shield, ItemType.Ring] as const;
 
@@ -72,7 +73,7 @@ export function getTombBonus(
     switch ((((k - 1) % 5) + 5) % 5) {
       case 0:
       case 2:
-        item = materialDrop(22);
+        item = materialDrop(materialIds.analysisCompendium);
         break;
       case 1:
         item = materialDrop(63);

@@ -32,6 +32,7 @@ import { IconFrame } from '../../ui/icon_frame';
 import { newAutoAnalysisSwitch, RewardList, type AutoAnalysisSwitch } from './reward_list';
 import { RoundedFrame } from '../../ui/rounded_frame';
 import { achievementIds, storyMailIds } from '../../model/flag_ids';
+import { equipIds } from '../../catalogue/equip_ids';
 
 /** What the grant sections need to know of the saved game, as the mail box computed it. */
 export interface MailFlags {
@@ -255,7 +256,7 @@ function Panel({ kind }: { kind: MailPanel }) {
           <RoundedFrame>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', justifyContent: 'center' }}>
               <EquipPic kind={101} />
-              <Small>{`${Equip.bare(101).name} +10`}</Small>
+              <Small>{`${Equip.bare(equipIds.startingWeapon).name} +10`}</Small>
               <Glyph code="FAA9" size={16} color={gaugeColorSuccess} />
               <Equals />
               <IconFrame path="assets/icons/transform.png" width={24} height={24} />
