@@ -16,5 +16,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Component tests render whole screens; on a loaded 8-core machine the 5 s default is too tight.
+    testTimeout: 20_000,
   },
 });
