@@ -813,10 +813,3 @@ export class PlayerSimulation {
     }
   }
 }
-export function debugPieces(sim: PlayerSimulation): string {
-  return (
-    (['weapons', 'shields'] as const)
-      .map((s) => [...sim.inv[s].values()].map((e) => `${e.itemId}+${e.lv}e${e.exceedLimit}`).join(' '))
-      .join(' / ') + ` core ${sim.core.weapons} ${sim.core.shields}`
-  );
-}
