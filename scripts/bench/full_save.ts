@@ -14,6 +14,7 @@ import type { Result } from '../../src/model/result';
 import { DungeonConstManager } from '../../src/catalogue/dungeon_const';
 import { EquipConstManager, type EquipConst } from '../../src/catalogue/equip_const';
 import { MaterialConstManager } from '../../src/catalogue/material_const';
+import { materialIds } from '../../src/catalogue/material_ids';
 import { initTranslations } from '../../src/i18n';
 import { DateTime, usPerHour, usPerMinute } from '../../src/records';
 import { encodeRecord } from '../../src/state/commit';
@@ -29,8 +30,6 @@ import { loadShippedCatalogues } from '../../src/test/shipped_catalogues';
 import { dayLongCase, longestCatalogueCase, longestKeywordCase, simulate, type Case } from './cases';
 
 export const hero = 'Bench';
-/** The bell that carries the player's instructions to a waiting hero. */
-const bellId = 51;
 /** Pieces per type, as a long-time player holds them: about a thousand items with the materials. */
 export const PIECES = { weapons: 641, shields: 220, rings: 120 } as const;
 
@@ -106,7 +105,7 @@ function inventory(rng: Random): Inventory {
   const materials = new Map<number, Material>();
   for (const mc of MaterialConstManager.constants.values()) {
     // The bell is spent on the instruction it carries; a run never waits for one here.
-    if (mc.id === bellId) continue;
+    if (mc.id === materialIds.messageBell) continue;
     materials.set(mc.id, new Material({ id: mc.id, number: mc.use === 0 ? 1 : 5 + rng.int(60) }));
   }
   return new Inventory({

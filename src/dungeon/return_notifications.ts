@@ -2,14 +2,13 @@ import type { Result } from '../model/result';
 import { tr } from '../i18n';
 import { LocalNotificator } from './local_notificator';
 import { usPerDay } from '../records/date_time';
+import { Story } from './story_logs';
 
 /** Notification ids of the expedition chain. */
 export const notifyReturnId = 0;
 export const notifyFailedId = 1;
 export const notifyRemind3DaysId = 2;
 export const notifyRemind7DaysId = 3;
-
-const waitingForOrder = 1;
 
 const lastSpecial = (r: Result): number => r.logs.at(-1)?.special ?? 0;
 
@@ -54,7 +53,7 @@ export async function notifyAdventureResult(
   if (last !== undefined) {
     const t = last.time;
     if (target.cleared) {
-      if (last.special === waitingForOrder) {
+      if (last.special === Story.waitInstruction) {
         await LocalNotificator.scheduleTargetTimeOneShot(
           notifyReturnId,
           t,

@@ -37,9 +37,8 @@ import { RoundedFrame } from '../../ui/rounded_frame';
 import { useStore } from 'jotai';
 import { dungeonIds } from '../../catalogue/dungeon_ids';
 import { materialIds } from '../../catalogue/material_ids';
+import { Story } from '../story_logs';
 
-/** Story code of the closing entry of a party that walked home after a return order. */
-const walkedHomeCode = 9;
 export const maxSlots = 3;
 
 /** One filled slot as the list page sees it. */
@@ -103,7 +102,7 @@ export function slotCardState(
   const finished =
     last !== undefined &&
     visible.length === r.logs.length &&
-    (last.special === 0 || last.special === walkedHomeCode);
+    (last.special === Story.ordinary || last.special === Story.home);
   const loot = visible.flatMap((l) => l.rewards);
   const progress =
     first && last
