@@ -47,7 +47,6 @@ function vitest(name, config, file, env) {
 
 check('type-check', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', ['eslint', '.', '--max-warnings=0']);
-// Switched on once the layout move has run and src/ is formatted (uncomment both):
 check('formatting', ['prettier', '--check', '.']);
 check('layer rules', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
 vitest('unit and component tests', 'vite.config.ts', 'unit.json', {});
