@@ -17,9 +17,9 @@ export const storyMailIds = {
   invitation: 10,
   /** Grants the message bell. */
   cooperation: 11,
-  /** Sent when the lost party's hero is called and wakes. */
+  /** Sent when a call to the lost party finds the hero out of contact. */
   wakeUp: 15,
-  /** Sent when the repaired party answers. */
+  /** Sent when the woken hero answers: help is on its way. */
   rescue: 16,
   /** Hands out held-back loot; unread while that loot waits. */
   loot: 17,
