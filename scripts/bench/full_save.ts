@@ -14,7 +14,8 @@ import type { Result } from '../../src/model/result';
 import { DungeonConstManager } from '../../src/catalogue/dungeon_const';
 import { EquipConstManager, type EquipConst } from '../../src/catalogue/equip_const';
 import { MaterialConstManager } from '../../src/catalogue/material_const';
-import { materialIds } from '../../src/catalogue/material_ids';
+import { materialIds, memoUse } from '../../src/catalogue/material_ids';
+import { mailIdCount } from '../../src/data/save_check';
 import { initTranslations } from '../../src/i18n';
 import { DateTime, usPerHour, usPerMinute } from '../../src/records';
 import { encodeRecord } from '../../src/state/commit';
@@ -135,9 +136,12 @@ function saveData(history: readonly Result[]): SaveData {
       Array.from({ length: 98 }, (_, i) => i + 1),
       true,
     ),
-    // Every story message read, so no mail or story interrupts the measured taps.
+    // Every story mail and memo read, so no mail or story interrupts the measured taps.
     tutorials: all(
-      Array.from({ length: 400 }, (_, i) => i),
+      [
+        ...Array.from({ length: mailIdCount }, (_, i) => i),
+        ...[...MaterialConstManager.constants.values()].filter((m) => m.use === memoUse).map((m) => m.id),
+      ],
       true,
     ),
     totalTime: history.reduce((t, r) => t + r.endTime.difference(r.startTime), 0) + 900 * usPerHour,
