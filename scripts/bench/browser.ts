@@ -11,12 +11,12 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { DateTime, encodeJson } from '../../src/records';
+import { chromiumArgs, freePort, waitFor } from '../../e2e/serve';
 import { findChromium } from '../chromium.mjs';
 import { buildFullSaves, inventoryCounts, prepareGameData, type Variant } from './full_save';
 
@@ -89,31 +89,6 @@ interface BenchWindow {
 }
 
 // ---- serving the built app ----
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.unref();
-    s.on('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      s.close(() => (typeof a === 'object' && a !== null ? resolve(a.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-async function waitFor(url: string, ms: number): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`preview server did not answer on ${url}`);
-}
 
 /** vite-node runs this script in development mode; the app is built and served as it ships. */
 const production = { ...process.env, NODE_ENV: 'production' };
@@ -518,14 +493,7 @@ async function main(): Promise<void> {
   process.stderr.write(`serving ${url}\n`);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
   const rows: Row[] = [];
   const add = (label: string, values: number[], budget: string, unit?: string) => {
