@@ -572,12 +572,14 @@ export class PlayerSimulation {
       }
       this.inv = this.inv.copyWith({ [slot]: map });
     }
-    // The analysis books go to the worn pieces in turn.
+    // The analysis books go in turn to the core weapon and shield (the pieces that take the upgrades and
+    // crystals, so the whip too) and the worn ring.
     let turn = 0;
     for (const [id, per] of analysisMaterialPoints) {
       const n = this.inv.materials.get(id)?.number ?? 0;
       for (let i = 0; i < n; i++) {
-        const kind = this.equipped(SLOTS[turn++ % 3]).itemId;
+        const slot = SLOTS[turn++ % 3];
+        const kind = (slot === 'rings' ? this.equipped(slot) : this.corePiece(slot)).itemId;
         points.set(kind, (points.get(kind) ?? 0) + per);
       }
       if (n > 0) this.removeMaterial(id, n);
