@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { waitForStartup } from './browser';
+import { writeBox } from './serve';
 
 type Piece = {
   id: string;
@@ -93,25 +94,7 @@ export function playerSave(name = 'Aria'): Record<string, string> {
 
 /** Writes the entries into the game's box and starts the game again on them, at the top page. */
 export async function loadSave(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('box');
-        req.onerror = () => reject(new Error(String(req.error)));
-        req.onupgradeneeded = () => req.result.createObjectStore('entries');
-        req.onsuccess = () => {
-          const db = req.result;
-          const tx = db.transaction('entries', 'readwrite');
-          for (const [k, v] of Object.entries(entries)) tx.objectStore('entries').put(v, k);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(new Error(String(tx.error)));
-        };
-      }),
-    entries,
-  );
+  await writeBox(page, entries);
   await page.evaluate(() => {
     location.hash = '#/';
   });

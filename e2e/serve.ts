@@ -1,4 +1,5 @@
 import { createServer } from 'node:net';
+import type { Page } from 'playwright-core';
 
 /** A port nobody listens on now, so two checkouts can run their browser tests at once. */
 export function freePort(): Promise<number> {
@@ -36,3 +37,29 @@ export const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** Writes box entries straight into the page's IndexedDB (the game's "box" database), in one transaction. */
+export async function writeBox(
+  page: Page,
+  entries: Readonly<Record<string, string | boolean>>,
+): Promise<void> {
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('box', 1);
+        req.onerror = () => reject(new Error(String(req.error)));
+        req.onupgradeneeded = () => req.result.createObjectStore('entries');
+        req.onsuccess = () => {
+          const db = req.result;
+          const tx = db.transaction('entries', 'readwrite');
+          for (const [k, v] of Object.entries(entries)) tx.objectStore('entries').put(v, k);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(new Error(String(tx.error)));
+        };
+      }),
+    entries,
+  );
+}

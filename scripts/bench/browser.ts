@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { DateTime, encodeJson } from '../../src/records';
-import { chromiumArgs, freePort, waitFor } from '../../e2e/serve';
+import { chromiumArgs, freePort, waitFor, writeBox } from '../../e2e/serve';
 import { findChromium } from '../chromium.mjs';
 import { buildFullSaves, inventoryCounts, prepareGameData, type Variant } from './full_save';
 
@@ -159,26 +159,7 @@ async function openPhone(browser: Browser, url: string, saveText: string): Promi
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(url + blank);
-  await page.evaluate(
-    (text) =>
-      new Promise<void>((resolve, reject) => {
-        const entries = JSON.parse(text) as Record<string, string | boolean>;
-        const req = indexedDB.open('box', 1);
-        req.onupgradeneeded = () => req.result.createObjectStore('entries');
-        req.onerror = () => reject(new Error(String(req.error)));
-        req.onsuccess = () => {
-          const db = req.result;
-          const tx = db.transaction('entries', 'readwrite');
-          for (const [k, v] of Object.entries(entries)) tx.objectStore('entries').put(v, k);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(new Error(String(tx.error)));
-        };
-      }),
-    saveText,
-  );
+  await writeBox(page, JSON.parse(saveText) as Record<string, string | boolean>);
   await page.goto(url);
   await waitForStartup(page);
   const firstScreen = await firstScreenOf(page);
