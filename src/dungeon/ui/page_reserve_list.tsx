@@ -180,9 +180,10 @@ function showLootDialog(loot: readonly DropItem[], lossPossible: boolean): Promi
  */
 export async function cancelReservation(notifier: ResultHistoryNotifier, slot: number): Promise<boolean> {
   const before = notifier.state;
+  const after = await notifier.cancel(slot, true);
+  // The notifications follow the stored chain: a cancel that was not stored keeps them.
   await LocalNotificator.cancelSchedule(notifyReturnId);
   await LocalNotificator.cancelSchedule(notifyFailedId);
-  const after = await notifier.cancel(slot, true);
   await notifyAdventureResult(after.prevResult, after.prevResult2, after.prevResult3);
   return !after.equals(before);
 }

@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { atom, useAtom, type PrimitiveAtom } from 'jotai';
-import { useRef, useState } from 'react';
 import { showDialog } from '../../ui/dialogs';
+import { useOnce } from '../../ui/use_once';
 import { buttonColorCancel, gaugeColorFailure, gaugeColorSuccess } from '../../catalogue/color_table';
 import { tr } from '../../i18n';
 import { platform } from '../../platform';
@@ -66,8 +66,7 @@ export function ReviewIntroduction({ answer: answerAtom, close }: ReviewIntroduc
   const [answer, setAnswer] = useAtom(answerAtom);
   const saveData = useNotifier(saveDataProvider);
   // One press records once and opens the store once, however fast the taps come.
-  const [busy, setBusy] = useState(false);
-  const pressed = useRef(false);
+  const [busy, once] = useOnce();
   const reply = (v: boolean) => {
     void platform.haptics.medium().catch(() => undefined);
     setAnswer(v);
@@ -113,14 +112,13 @@ export function ReviewIntroduction({ answer: answerAtom, close }: ReviewIntroduc
             <ColorButton
               color={gaugeColorSuccess}
               disabled={busy}
-              onClick={async () => {
-                if (pressed.current) return;
-                pressed.current = true;
-                setBusy(true);
-                await saveData.setAchievement(achievementIds.reviewed);
-                close();
-                void inAppReview.openStoreListing().catch(() => undefined);
-              }}
+              onClick={() =>
+                once(async () => {
+                  await saveData.setAchievement(achievementIds.reviewed);
+                  close();
+                  void inAppReview.openStoreListing().catch(() => undefined);
+                })
+              }
             >
               <Box component="img" alt="" src="assets/app_icons/stars.png" sx={{ height: 20, mr: 1 }} />
               {tr('レビューする')}
