@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '../model/result';
 import { renderInApp } from '../test/test_render';
-import { DateTime, usPerHour } from '../records/date_time';
+import { DateTime, usPerHour, usPerSecond } from '../records/date_time';
 import { ResultHistory } from '../model/result_history';
 import { resultHistoryProvider } from '../state/result_history_notifier';
 import { saveDataProvider } from '../state/save_data_notifier';
 import { testScope } from '../test/scope';
+import { clockProvider } from '../state/clock_controller';
 import { DropItem } from '../model/result';
 import { ItemType } from '../catalogue/item_type';
 import {
@@ -19,7 +20,10 @@ import {
   OrgAppBarIcon,
 } from './org_app_bar';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const now = DateTime.local(2026, 5, 1, 12, 0);
 const at = (hours: number) => now.add(hours * usPerHour);
@@ -116,6 +120,26 @@ describe('the app bar title', () => {
     expect(screen.getByTestId('app-bar-time').textContent).toBe('18:45');
     await notifier.acquiredReward(1);
     expect(await screen.findByTestId('app-bar-splash')).toBeTruthy();
+  });
+
+  it("shows the black boss's return time from the tick of the clock at its end", async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: now.epochMillis });
+    const { scope } = await testScope();
+    await resultHistoryProvider.notifier(scope).addNewResult(run(13, at(2)), 1);
+    const clock = clockProvider.notifier(scope);
+    clock.dispose();
+    clock.ntpTime = now;
+    renderInApp(<OrgAppBar />, scope);
+    const tickAt = (t: DateTime) =>
+      act(() => {
+        vi.setSystemTime(t.epochMillis);
+        void clock.tick();
+      });
+    expect(screen.getByTestId('app-bar-time').textContent).toBe('??:??');
+    tickAt(at(2).subtract(usPerSecond));
+    expect(screen.getByTestId('app-bar-time').textContent).toBe('??:??');
+    tickAt(at(2));
+    expect(screen.getByTestId('app-bar-time').textContent).toBe('14:00');
   });
 });
 

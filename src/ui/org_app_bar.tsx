@@ -11,7 +11,7 @@ import type { ResultHistory } from '../model/result_history';
 import { resultHistoryProvider } from '../state/result_history_notifier';
 import { saveDataProvider } from '../state/save_data_notifier';
 import { clockProvider } from '../state/clock_controller';
-import { useWatch } from '../state/hooks';
+import { useWatch, useWatchSelect } from '../state/hooks';
 import { dungeonIds } from '../catalogue/dungeon_ids';
 import { storyMailIds } from '../model/flag_ids';
 
@@ -46,13 +46,20 @@ export function formatHm(t: DateTime, locale: string): string {
   return format.format(new Date(t.epochMillis));
 }
 
-/** The app bar's title; rebuilds every second with the clock. */
+/** What the title reads: the splash picture (null), "??:??" or the return time. */
+export function appBarText(h: ResultHistory, now: DateTime, locale: string): string | null {
+  const title = appBarTitle(h, now);
+  if (title.kind === 'splash') return null;
+  return title.kind === 'secret' ? '??:??' : formatHm(title.at, locale);
+}
+
+/** The app bar's title; looks at the clock every second, and rebuilds only when what it reads changes. */
 export function OrgAppBar() {
   const history = useWatch(resultHistoryProvider);
-  const now = useWatch(clockProvider);
   const { i18n } = useTranslation();
-  const title = appBarTitle(history, now);
-  if (title.kind === 'splash') {
+  const locale = i18n.language;
+  const text = useWatchSelect(clockProvider, (now) => appBarText(history, now, locale));
+  if (text === null) {
     return (
       <Box
         component="img"
@@ -67,7 +74,7 @@ export function OrgAppBar() {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
       <AccessTime sx={{ fontSize: 20 }} />
       <Typography component="span" data-testid="app-bar-time" sx={{ fontSize: 20 }}>
-        {title.kind === 'secret' ? '??:??' : formatHm(title.at, i18n.language)}
+        {text}
       </Typography>
     </Box>
   );

@@ -158,6 +158,43 @@ describe('TabDungeon', () => {
     clockProvider.notifier(scope).dispose();
   });
 
+  it('builds the set-up panel again at every tick, so the start button follows the network time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: min(10).epochMillis });
+    const { scope } = await testScope();
+    readProvider(scope, resultHistoryProvider);
+    vi.setSystemTime(min(10).add(usPerSecond).epochMillis);
+    const clock = clockProvider.notifier(scope);
+    clock.dispose();
+    renderInApp(<TabDungeon />, scope);
+    const start = await screen.findByTestId<HTMLButtonElement>('start-button');
+    expect(start.textContent).toBe('Server time checking...');
+    clock.ntpTime = min(10);
+    act(() => void clock.tick());
+    expect(screen.getByTestId<HTMLButtonElement>('start-button').textContent).toBe('冒険に出す');
+  });
+
+  it("writes the progress with every tick of the clock and stops it at the run's end", async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: min(10).epochMillis });
+    const { scope } = await testScope();
+    await resultHistoryProvider.notifier(scope).addNewResult(run(0, 30), 1);
+    const clock = clockProvider.notifier(scope);
+    clock.dispose();
+    clock.ntpTime = min(10);
+    renderInApp(<TabDungeon />, scope);
+    const progress = () => readProvider(scope, advProgressProvider).progressTime;
+    for (const [m, want] of [
+      [10.5, 10.5],
+      [11, 11],
+      [31, 30],
+    ]) {
+      act(() => {
+        vi.setSystemTime(min(m).epochMillis);
+        void clock.tick();
+      });
+      await vi.waitFor(() => expect(progress()).toEqual(min(want)));
+    }
+  });
+
   it('writes the progress time of the shown run', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: min(10).epochMillis });
     const { scope } = await testScope();

@@ -1,4 +1,5 @@
 import { Box, Typography } from '@mui/material';
+import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import type { Result } from '../../model/result';
 import { tr } from '../../i18n';
@@ -7,7 +8,8 @@ import { advProgressProvider } from '../../state/adv_progress_notifier';
 import { resultHistoryProvider } from '../../state/result_history_notifier';
 import { type ResultHistory } from '../../model/result_history';
 import { clockProvider } from '../../state/clock_controller';
-import { useNotifier, useWatch } from '../../state/hooks';
+import { useWatch, useWatchSelect } from '../../state/hooks';
+import { listenProvider, readProvider } from '../../state/scope';
 import { openReserveList } from './page_reserve_list';
 import { TabDungeonReady } from './tab_dungeon_ready';
 import { TabDungeonRunning } from './tab_dungeon_running';
@@ -69,17 +71,32 @@ export function skewTimeText(t: DateTime): string {
   return t.toIso().replace('T', ' ');
 }
 
+/**
+ * Whether two views show the same. The set-up panel reads the device's time as it builds, so it is built
+ * again every second; the running panel watches the clock itself.
+ */
+export function sameTabView(a: TabDungeonView, b: TabDungeonView): boolean {
+  if (a.kind === 'running' && b.kind === 'running') return a.count === b.count && a.slot === b.slot;
+  if (a.kind === 'clockSkew' && b.kind === 'clockSkew') return a.start.equals(b.start);
+  return false;
+}
+
+const openReserveListOver = (canReserve: boolean) => void openReserveList(canReserve);
+
 /** The "DUNGEON" tab: the set-up panel, or the running panel of the slot to show. */
 export function TabDungeon() {
+  const scope = useStore();
   const history = useWatch(resultHistoryProvider);
-  const now = useWatch(clockProvider);
-  const progress = useNotifier(advProgressProvider);
-  const view = tabDungeonView(history, now);
-  const progressTime = view.progress;
-  // After every build, not awaited: the holder keeps only a later time, and the next tick writes again.
+  const view = useWatchSelect(clockProvider, (now) => tabDungeonView(history, now), sameTabView);
+  // The progress follows every tick of the clock, whether or not the tab is built again. Not awaited: the
+  // holder keeps only a later time, and the next tick writes again.
   useEffect(() => {
-    void progress.setProgress(progressTime).catch(() => undefined);
-  });
+    const progress = advProgressProvider.notifier(scope);
+    const write = (now: DateTime) =>
+      void progress.setProgress(tabDungeonView(history, now).progress).catch(() => undefined);
+    write(readProvider(scope, clockProvider));
+    return listenProvider(scope, clockProvider, write);
+  }, [scope, history]);
 
   if (view.kind === 'clockSkew') {
     return (
@@ -94,11 +111,5 @@ export function TabDungeon() {
     );
   }
   if (view.kind === 'ready') return <TabDungeonReady slot={1} />;
-  return (
-    <TabDungeonRunning
-      count={view.count}
-      slot={view.slot}
-      onOpenReserveList={(c) => void openReserveList(c)}
-    />
-  );
+  return <TabDungeonRunning count={view.count} slot={view.slot} onOpenReserveList={openReserveListOver} />;
 }

@@ -7,6 +7,7 @@ import { closeAllDialogs } from '../../ui/dialogs';
 import { ItemType } from '../../catalogue/item_type';
 import { DateTime, usPerMinute, usPerSecond } from '../../records';
 import { advProgressProvider } from '../../state/adv_progress_notifier';
+import { clockProvider } from '../../state/clock_controller';
 import { inventoryProvider } from '../../state/inventory_notifier';
 import { resultHistoryProvider } from '../../state/result_history_notifier';
 import { testScope } from '../../test/scope';
@@ -132,6 +133,27 @@ describe('running panel', () => {
     await act(() => advProgressProvider.notifier(scope).setProgress(at(20)));
     // The next tick of the app clock rebuilds the panel.
     await waitFor(() => expect(button('stop-button').disabled).toBe(true));
+  });
+
+  it('brings each entry into view with the first tick of the clock after its time, up to the end of the run', async () => {
+    const { scope } = await show(run(), 7);
+    const clock = clockProvider.notifier(scope);
+    clock.dispose();
+    clock.ntpTime = at(0);
+    const tickAt = (t: DateTime) =>
+      act(() => {
+        vi.setSystemTime(t.epochMillis);
+        void clock.tick();
+      });
+    const rows = () => screen.getAllByTestId('caption-log-row').length;
+    expect(rows()).toBe(3);
+    tickAt(at(9));
+    expect([rows(), text('run-status')]).toEqual([3, '3階を探索中']);
+    tickAt(at(9).add(usPerSecond));
+    expect([rows(), text('run-status')]).toEqual([4, '4階を探索中']);
+    expect(screen.getAllByTestId('log-title')[0].textContent).toBe('09:09  floor 4');
+    tickAt(at(30));
+    expect([rows(), text('run-status'), text('receive-button')]).toEqual([10, '探索成功', '戦利品を獲得']);
   });
 
   it('a cleared, finished run is received once from its sheet; the button then reads 獲得済', async () => {

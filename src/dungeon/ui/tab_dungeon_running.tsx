@@ -10,7 +10,7 @@ import MenuBook from '@mui/icons-material/MenuBook';
 import UTurnLeft from '@mui/icons-material/UTurnLeft';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { useStore } from 'jotai';
-import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { showDialog, showSnackBarBaseDialog, type CloseDialog } from '../../ui/dialogs';
 import {
@@ -25,13 +25,14 @@ import { MaterialConstManager } from '../../catalogue/material_const';
 import { tr } from '../../i18n';
 import { LocalNotificator } from '../local_notificator';
 import type { DateTime } from '../../records';
+import type { Result } from '../../model/result';
 import { advProgressProvider } from '../../state/adv_progress_notifier';
 import { inventoryProvider } from '../../state/inventory_notifier';
 import { resultHistoryProvider } from '../../state/result_history_notifier';
 import { saveDataProvider } from '../../state/save_data_notifier';
 import { clockProvider } from '../../state/clock_controller';
 import { systemNow } from '../../records/now';
-import { useWatch } from '../../state/hooks';
+import { useWatch, useWatchSelect } from '../../state/hooks';
 import { readProvider, type Scope } from '../../state/scope';
 import { showMailArrival } from './mail_arrival';
 import { openReserveList } from './page_reserve_list';
@@ -319,59 +320,74 @@ export interface TabDungeonRunningProps {
   onOpenReserveList?: (canReserve: boolean) => void;
 }
 
-/** One expedition slot from its start until its rewards are received; rebuilt every second. */
+const openReserveListOver = (canReserve: boolean) => void openReserveList(canReserve);
+
+/**
+ * One expedition slot from its start until its rewards are received. It looks at the clock every second and
+ * rebuilds only when an entry comes into view, the end passes, the clock falls behind or catches up with the
+ * progress shown, or a record changes.
+ */
 export function TabDungeonRunning({
   count,
   slot,
-  onOpenReserveList = (canReserve) => void openReserveList(canReserve),
+  onOpenReserveList = openReserveListOver,
 }: TabDungeonRunningProps) {
   const scope = useStore();
-  useWatch(clockProvider);
   const inventory = useWatch(inventoryProvider);
   const takeBackType = useWatch(takeBackRewardProvider);
   const history = useWatch(resultHistoryProvider);
   const saveData = useWatch(saveDataProvider);
+  const result = history.runOf(slot);
+  useWatchSelect(clockProvider, () => runningViewKey(scope, result, systemNow()));
   const navigate = useNavigate();
+  const mail = useCallback(() => showMailArrival(navigate), [navigate]);
   const scroll = useRef<ScrollController | null>(null);
   if (scroll.current === null) scroll.current = new ScrollController();
   const now = systemNow();
   // Rebuilt only when an entry comes into view, the end passes or a record changes, not every second.
-  const viewKey = runViewKey(history.runOf(slot), now);
+  const viewKey = runViewKey(result, now);
   const snap = useMemo(
     () => buildRunSnapshot({ history, saveData, inventory, takeBackType, slot, count, now }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `now` matters only through `viewKey`
     [history, saveData, inventory, takeBackType, slot, count, viewKey],
   );
   if (snap === null) return null;
-  const progressTime = readProvider(scope, advProgressProvider).progressTime;
   return (
     <RunningPanel
       scope={scope}
       snap={snap}
-      now={now}
-      progressTime={progressTime}
+      clockBehind={clockBehind(scope, now)}
       // eslint-disable-next-line react-hooks/refs -- the panel gets the scroll controller object itself and reads it in handlers only
       scroll={scroll.current}
-      mail={() => showMailArrival(navigate)}
+      mail={mail}
       onOpenReserveList={onOpenReserveList}
     />
   );
 }
 
-function RunningPanel({
+/** The clock stands before the progress already shown (it was set back): stopping the run waits. */
+function clockBehind(scope: Scope, now: DateTime): boolean {
+  return now.isBefore(readProvider(scope, advProgressProvider).progressTime);
+}
+
+/** Everything of the panel that moves with the clock alone. */
+function runningViewKey(scope: Scope, result: Result | null, now: DateTime): string {
+  return `${runViewKey(result, now)}/${clockBehind(scope, now)}`;
+}
+
+/** Built again only when the snapshot or the clock's standing against the progress changes. */
+const RunningPanel = memo(function RunningPanel({
   scope,
   snap,
-  now,
-  progressTime,
+  clockBehind,
   scroll,
   mail,
   onOpenReserveList,
 }: {
   scope: Scope;
   snap: RunSnapshot;
-  /** This second; the snapshot may be from an earlier one. */
-  now: DateTime;
-  progressTime: DateTime;
+  /** The clock stands before the progress already shown. */
+  clockBehind: boolean;
   scroll: ScrollController;
   mail: MailArrival;
   onOpenReserveList: (canReserve: boolean) => void;
@@ -455,7 +471,7 @@ function RunningPanel({
       !snap.holdsMessageBell ||
       r.dungeonId === dungeonIds.endlessTower ||
       r.dungeonId === dungeonIds.blackBoss;
-    const leftDisabled = snap.lastVisible?.isNotReturn === true || now.isBefore(progressTime);
+    const leftDisabled = snap.lastVisible?.isNotReturn === true || clockBehind;
     bottom = (
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
         <ColorButton
@@ -593,4 +609,4 @@ function RunningPanel({
       </Box>
     </Box>
   );
-}
+});
