@@ -56,7 +56,10 @@ export async function waitForStartup(page: Page): Promise<void> {
   if (state !== 'done') throw new Error(`start-up ${state}: ${await page.locator('#root').innerText()}`);
 }
 
-/** Every entry of the game's box, read straight from IndexedDB. */
+/**
+ * Every entry of the game's box, read straight from IndexedDB; an entry stored pieced (an outline and its
+ * parts) is given as its whole text.
+ */
 export function readBox(page: Page): Promise<Record<string, string | boolean>> {
   return page.evaluate(
     () =>
@@ -65,20 +68,32 @@ export function readBox(page: Page): Promise<Record<string, string | boolean>> {
         req.onerror = () => reject(new Error(String(req.error)));
         req.onsuccess = () => {
           const db = req.result;
-          const tx = db.transaction('entries', 'readonly');
-          const store = tx.objectStore('entries');
-          const out: Record<string, string | boolean> = {};
-          const cur = store.openCursor();
-          cur.onsuccess = () => {
-            const c = cur.result;
-            if (c) {
-              out[c.key as string] = c.value as string | boolean;
-              c.continue();
-            } else {
-              db.close();
-              resolve(out);
+          const names = [...db.objectStoreNames];
+          const tx = db.transaction(names, 'readonly');
+          const all = (name: string) =>
+            new Promise<Map<string, unknown>>((done) => {
+              if (!names.includes(name)) return done(new Map());
+              const store = tx.objectStore(name);
+              const keys = store.getAllKeys();
+              const values = store.getAll();
+              values.onsuccess = () =>
+                done(new Map((keys.result as string[]).map((k, i) => [k, values.result[i] as unknown])));
+            });
+          void Promise.all([all('entries'), all('parts')]).then(([entries, parts]) => {
+            const out: Record<string, string | boolean> = {};
+            for (const [k, v] of entries) {
+              const p = v as { outline?: string; parts?: string[] };
+              out[k] =
+                typeof p === 'object' && p.outline !== undefined && p.parts !== undefined
+                  ? p.outline.replace(
+                      /"\\u0002(\d+)"/g,
+                      (m, i: string) => (parts.get(p.parts![Number(i)]) as string | undefined) ?? m,
+                    )
+                  : (v as string | boolean);
             }
-          };
+            db.close();
+            resolve(out);
+          });
         };
       }),
   );

@@ -38,21 +38,37 @@ export const chromiumArgs = [
   '--disable-sync',
 ];
 
-/** Writes box entries straight into the page's IndexedDB (the game's "box" database), in one transaction. */
-export async function writeBox(
-  page: Page,
-  entries: Readonly<Record<string, string | boolean>>,
-): Promise<void> {
+/** A value as the box stores it: whole, or pieced into an outline and its parts. */
+export type SeedValue = string | boolean | { readonly outline: string; readonly parts: readonly string[] };
+
+/**
+ * Writes box entries straight into the page's IndexedDB (the game's "box" database) in one transaction, a
+ * pieced text as the box itself stores one (the outline, and each part under a key of its own).
+ */
+export async function writeBox(page: Page, entries: Readonly<Record<string, SeedValue>>): Promise<void> {
   await page.evaluate(
     (entries) =>
       new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('box', 1);
+        const req = indexedDB.open('box', 2);
         req.onerror = () => reject(new Error(String(req.error)));
-        req.onupgradeneeded = () => req.result.createObjectStore('entries');
+        req.onupgradeneeded = () => {
+          req.result.createObjectStore('entries');
+          req.result.createObjectStore('parts');
+        };
         req.onsuccess = () => {
           const db = req.result;
-          const tx = db.transaction('entries', 'readwrite');
-          for (const [k, v] of Object.entries(entries)) tx.objectStore('entries').put(v, k);
+          const tx = db.transaction(['entries', 'parts'], 'readwrite');
+          for (const [k, v] of Object.entries(entries)) {
+            if (typeof v !== 'object') {
+              tx.objectStore('entries').put(v, k);
+              continue;
+            }
+            const keys = v.parts.map((part, i) => {
+              tx.objectStore('parts').put(part, `${k}#${i}`);
+              return `${k}#${i}`;
+            });
+            tx.objectStore('entries').put({ outline: v.outline, parts: keys }, k);
+          }
           tx.oncomplete = () => {
             db.close();
             resolve();

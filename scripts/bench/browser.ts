@@ -15,10 +15,10 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { DateTime, encodeJson } from '../../src/records';
+import { DateTime } from '../../src/records';
 import { chromiumArgs, freePort, waitFor, writeBox } from '../../e2e/serve';
 import { findChromium } from '../chromium.mjs';
-import { buildFullSaves, inventoryCounts, prepareGameData, type Variant } from './full_save';
+import { buildFullSaves, inventoryCounts, prepareGameData, type BoxEntries, type Variant } from './full_save';
 
 const REPS = Math.max(1, Number(process.env.BENCH_REPS ?? 5));
 const PHONE = { width: 412, height: 915 };
@@ -159,7 +159,7 @@ async function openPhone(browser: Browser, url: string, saveText: string): Promi
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(url + blank);
-  await writeBox(page, JSON.parse(saveText) as Record<string, string | boolean>);
+  await writeBox(page, JSON.parse(saveText) as BoxEntries);
   await page.goto(url);
   await waitForStartup(page);
   const firstScreen = await firstScreenOf(page);
@@ -462,7 +462,7 @@ async function main(): Promise<void> {
   const files = new Map<Variant, string>();
   for (const [v, e] of saves) {
     const f = join(dir, `${v}.json`);
-    writeFileSync(f, encodeJson(e));
+    writeFileSync(f, JSON.stringify(e));
     files.set(v, f);
   }
   const text = (v: Variant) => readFileSync(files.get(v)!, 'utf8');

@@ -28,6 +28,8 @@ import { SaveData, saveDataCodec } from '../../src/model/save_data';
 import { Status, statusCodec } from '../../src/model/status';
 import { migrationMarkerKey } from '../../src/state/open_game_box';
 import { loadShippedCatalogues } from '../../src/test/shipped_catalogues';
+import { wholeText, type PiecedText } from '../../src/records/kept_texts';
+import type { SeedValue } from '../../e2e/serve';
 import { dayLongCase, longestCatalogueCase, longestKeywordCase, simulate, type Case } from './cases';
 
 export const hero = 'Bench';
@@ -35,7 +37,8 @@ export const hero = 'Bench';
 export const PIECES = { weapons: 641, shields: 220, rings: 120 } as const;
 
 /** Box entries: stored text per key, plus the migration marker so the app does not migrate. */
-export type BoxEntries = Record<string, string | boolean>;
+/** The seeded box; the history pieced by run, as the game stores it. */
+export type BoxEntries = Record<string, SeedValue>;
 
 export type Variant =
   /** Ten longest runs received; slot 1 received: the start button departs. */
@@ -209,7 +212,7 @@ export function buildFullSaves(now: DateTime): {
       statusKey: enc(statusCodec, status),
       itemDicKey: enc(itemDictionaryCodec, dictionary),
       inventoryKey: enc(inventoryCodec, inv),
-      resultHistoryKey: enc(resultHistoryCodec, rh),
+      resultHistoryKey: resultHistoryCodec.encode!(rh),
       advProgressKey: enc(advProgressCodec, new AdvProgress({ progressTime: progress })),
     };
   };
@@ -227,8 +230,12 @@ export function buildFullSaves(now: DateTime): {
     ['full-running', base(full, running, false, now.subtract(usPerMinute))],
   ]);
   const size = (e: BoxEntries) =>
-    Object.values(e).reduce((n, v) => n + (typeof v === 'string' ? Buffer.byteLength(v) : 0), 0);
-  const historyBytes = (e: BoxEntries) => Buffer.byteLength(e.resultHistoryKey as string);
+    Object.values(e).reduce(
+      (n, v) =>
+        n + (typeof v === 'boolean' ? 0 : Buffer.byteLength(typeof v === 'string' ? v : wholeText(v))),
+      0,
+    );
+  const historyBytes = (e: BoxEntries) => Buffer.byteLength(wholeText(e.resultHistoryKey as PiecedText));
   const labels: Record<Variant, string> = {
     'full-ready': `10 × ${walk.label}`,
     'day-ready': `10 × ${day.label}`,

@@ -1,7 +1,7 @@
 /** Writes the benchmark's saves: `vite-node scripts/bench/make_full_save.ts <dir>`, one `<variant>.json` each. */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DateTime, encodeJson } from '../../src/records';
+import { DateTime } from '../../src/records';
 import { buildFullSaves, inventoryCounts, prepareGameData } from './full_save';
 
 async function main(): Promise<void> {
@@ -11,7 +11,7 @@ async function main(): Promise<void> {
   mkdirSync(dir, { recursive: true });
   const { saves, info } = buildFullSaves(DateTime.fromEpochMillis(Date.now()));
   for (const [v, e] of saves) {
-    writeFileSync(join(dir, `${v}.json`), encodeJson(e));
+    writeFileSync(join(dir, `${v}.json`), JSON.stringify(e));
     console.log(`${v}: ${info.get(v)!.label}`);
   }
   console.log(inventoryCounts(saves.get('full-ready')!));

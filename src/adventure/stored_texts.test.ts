@@ -6,6 +6,7 @@ import { Equip, Inventory, inventoryCodec, Material } from '../model/inventory';
 import { DropItem } from '../model/result';
 import { ResultHistory, resultHistoryCodec } from '../model/result_history';
 import { DateTime, decodeJson, encodeJson, usPerHour } from '../records';
+import { wholeText } from '../records/kept_texts';
 import { loadShippedCatalogues } from '../test/shipped_catalogues';
 import { Adventure } from './adventure';
 import { departureDungeon, plannedDuration } from './adventure_departure';
@@ -67,7 +68,7 @@ describe('stored history text', () => {
     });
     const texts: string[] = [];
     const check = () => {
-      const text = resultHistoryCodec.encode!(h);
+      const text = wholeText(resultHistoryCodec.encode!(h));
       expect(text).toBe(whole(h));
       expect(ResultHistory.fromJson(decodeJson(text)).equals(h)).toBe(true);
       texts.push(text);
@@ -87,7 +88,7 @@ describe('stored history text', () => {
 
   it('holds an empty history and empty reservations', () => {
     const h = ResultHistory.defaults();
-    expect(resultHistoryCodec.encode!(h)).toBe(whole(h));
+    expect(wholeText(resultHistoryCodec.encode!(h))).toBe(whole(h));
   });
 });
 
@@ -139,10 +140,10 @@ describe('stored inventory text', () => {
       rings: new Map(pieces.slice(50).map((e) => [e.id, e] as const)),
       materials: new Map([30, 2, 11].map((id) => [id, new Material({ id, number: id + 1 })] as const)),
     });
-    const text = inventoryCodec.encode!(inv);
+    const text = wholeText(inventoryCodec.encode!(inv));
     expect(text).toBe(whole(inv));
     expect(Inventory.fromJson(decodeJson(text)).equals(inv)).toBe(true);
     const fewer = inv.copyWith({ weapons: new Map([...inv.weapons].slice(2)) });
-    expect(inventoryCodec.encode!(fewer)).toBe(whole(fewer));
+    expect(wholeText(inventoryCodec.encode!(fewer))).toBe(whole(fewer));
   });
 });

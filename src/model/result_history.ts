@@ -325,7 +325,10 @@ export class ResultHistory extends Rec<ResultHistoryFields> {
   }
 }
 
-/** Runs never change once stored: each is encoded once, and a departure or receipt re-encodes only its own. */
+/**
+ * Runs never change once stored: each is encoded once, and the history goes to the box pieced by run, so a
+ * departure or receipt encodes and writes only its own run and the outline.
+ */
 const runTexts = new KeptTexts<Result>((r) => r.toJson());
 
 export const resultHistoryCodec: RecordCodec<ResultHistory> = {
@@ -336,7 +339,7 @@ export const resultHistoryCodec: RecordCodec<ResultHistory> = {
     return h;
   },
   toJson: (r) => r.toJson(),
-  encode: (h) => runTexts.encode((run) => h.toJson(run)),
+  encode: (h) => runTexts.encodePieced((run) => h.toJson(run)),
   plainJson: true,
   defaults: ResultHistory.defaults,
 };

@@ -5,6 +5,25 @@ const mark = '\u0002';
 const marked = /"\\u0002(\d+)"/g;
 
 /**
+ * A record's stored text kept apart as an outline and its large immutable parts, so a store can write only
+ * the parts it does not hold yet. Part `i` stands in the outline as the JSON string "\u0002<i>".
+ */
+export interface PiecedText {
+  readonly outline: string;
+  readonly parts: readonly string[];
+}
+
+/** The whole text of a pieced text (a mark whose part is missing stays as it is, and will not decode). */
+export function joinText(t: PiecedText): string {
+  return t.outline.replace(marked, (m, i: string) => t.parts[Number(i)] ?? m);
+}
+
+/** A stored text, whole or pieced, as the whole text. */
+export function wholeText(t: string | PiecedText): string {
+  return typeof t === 'string' ? t : joinText(t);
+}
+
+/**
  * The stored texts of the immutable parts of a large record (the runs of the history, the pieces of the
  * inventory), each encoded once however often the record is written. Kept by part, so a part no record
  * holds any more takes its text with it.
@@ -29,6 +48,11 @@ export class KeptTexts<P extends object> {
    * text of the outline itself (outside the parts) holds the character U+0002.
    */
   encode(outline: (part: (p: P) => Json) => Json): string {
+    return joinText(this.encodePieced(outline));
+  }
+
+  /** The record's text as `encode` gives it, with the parts' texts kept apart from the outline. */
+  encodePieced(outline: (part: (p: P) => Json) => Json): PiecedText {
     const parts: P[] = [];
     const text = encodeJson(
       outline((p) => {
@@ -36,7 +60,7 @@ export class KeptTexts<P extends object> {
         return `${mark}${parts.length - 1}`;
       }),
     );
-    return text.replace(marked, (_m, i: string) => this.textOf(parts[Number(i)]));
+    return { outline: text, parts: parts.map((p) => this.textOf(p)) };
   }
 
   /**

@@ -2,6 +2,7 @@ import type { PrimitiveAtom } from 'jotai';
 import { encodeJson } from '../records';
 import { boxProvider, type Scope } from './scope';
 import { type RecordCodec } from '../records/codec';
+import { wholeText, type PiecedText } from '../records/kept_texts';
 
 /** One saved record of a scope: its box key, codec and the atom it is published through. */
 export interface RecordRef<R> {
@@ -23,8 +24,14 @@ export interface Draft {
   update<R>(ref: RecordRef<R>, change: (current: R) => R): R;
 }
 
-export function encodeRecord<R>(codec: RecordCodec<R>, record: R): string {
+/** The record's stored text, pieced where its codec keeps large parts apart (what the box is handed). */
+function storedForm<R>(codec: RecordCodec<R>, record: R): string | PiecedText {
   return codec.encode ? codec.encode(record) : encodeJson(codec.toJson(record));
+}
+
+/** The record's whole stored text. */
+export function encodeRecord<R>(codec: RecordCodec<R>, record: R): string {
+  return wholeText(storedForm(codec, record));
 }
 
 /** A commit that did not reach the box; memory and store are as they were before it. */
@@ -69,8 +76,8 @@ export function commit<T>(scope: Scope, move: (draft: Draft) => T): Promise<T> {
     for (const [key, { ref, next }] of staged) if (next === scope.get(ref.atom)) staged.delete(key);
     if (staged.size === 0) return value;
     const box = boxProvider.read(scope);
-    const entries = new Map<string, string>();
-    for (const [key, { ref, next }] of staged) entries.set(key, encodeRecord(ref.codec, next));
+    const entries = new Map<string, string | PiecedText>();
+    for (const [key, { ref, next }] of staged) entries.set(key, storedForm(ref.codec, next));
     try {
       await box.putAll(entries);
       await box.flush();
