@@ -62,6 +62,24 @@ describe('pieced texts in the box', () => {
     expect((await openBox(name)).get('history')).toBe('{"runs":[]}');
   });
 
+  it('writes issued together are stored in order, each against what the one before left', async () => {
+    const name = fresh();
+    const box = await openBox(name);
+    const writes = [
+      box.put('history', pieced(run('a'))),
+      box.put('history', pieced(run('a'), run('b'))),
+      box.put('progress', '1'),
+      box.put('history', pieced(run('b'), run('c'))),
+    ];
+    await Promise.all(writes);
+    expect([...(await storedParts(name)).values()].sort()).toEqual([run('b'), run('c')]);
+    await box.close();
+    const again = await openBox(name);
+    expect(again.get('history')).toBe(joinText(pieced(run('b'), run('c'))));
+    expect(again.get('progress')).toBe('1');
+    await again.close();
+  });
+
   it('a refused write stores no part and leaves memory as it was; the retry stores it', async () => {
     const name = fresh();
     const box = await openBox(name);

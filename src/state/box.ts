@@ -118,6 +118,7 @@ class IdbBox implements GameBox {
   private readonly pending = new Set<Promise<void>>();
   /** Writes run one after another, each planned against what the previous one left. */
   private last: Promise<void> = Promise.resolve();
+  private writing = 0;
   private closed = false;
   private readonly joined = new WeakMap<PiecedText, string>();
 
@@ -150,24 +151,29 @@ class IdbBox implements GameBox {
 
   putAll(entries: ReadonlyMap<string, BoxWrite>): Promise<void> {
     if (this.closed) return Promise.reject(new Error(`box "${this.name}" is closed`));
-    const write = this.last.then(async () => {
-      const plan = this.plan(entries);
-      const withParts = plan.parts.size > 0 || plan.dropped.length > 0;
-      await writeStores(this.db, withParts, (entryStore, partStore) => {
-        for (const [k, v] of plan.parts) partStore.put(v, k);
-        for (const k of plan.dropped) partStore.delete(k);
-        for (const [k, v] of plan.entries) entryStore.put(v, k);
-      });
-      // Memory follows the store only once the write has committed, so a failed put leaves no trace.
-      for (const [k, v] of entries) this.entries.set(k, v);
-      for (const [k, keys] of plan.partKeys) {
-        if (keys === null) this.partKeys.delete(k);
-        else this.partKeys.set(k, keys);
-      }
-    });
-    this.last = write.catch(() => undefined);
+    // An idle box opens the transaction at once, in the caller's task, so it is not held back by whatever
+    // else is queued (a screen's rebuild); otherwise it waits for the writes before it.
+    const write = this.writing === 0 ? this.write(entries) : this.last.then(() => this.write(entries));
+    this.writing++;
+    this.last = write.then(quiet, quiet).then(() => void this.writing--);
     this.track(write);
     return write;
+  }
+
+  private async write(entries: ReadonlyMap<string, BoxWrite>): Promise<void> {
+    const plan = this.plan(entries);
+    const withParts = plan.parts.size > 0 || plan.dropped.length > 0;
+    await writeStores(this.db, withParts, (entryStore, partStore) => {
+      for (const [k, v] of plan.parts) partStore.put(v, k);
+      for (const k of plan.dropped) partStore.delete(k);
+      for (const [k, v] of plan.entries) entryStore.put(v, k);
+    });
+    // Memory follows the store only once the write has committed, so a failed put leaves no trace.
+    for (const [k, v] of entries) this.entries.set(k, v);
+    for (const [k, keys] of plan.partKeys) {
+      if (keys === null) this.partKeys.delete(k);
+      else this.partKeys.set(k, keys);
+    }
   }
 
   /**

@@ -23,9 +23,12 @@ export function useOnce(): [busy: boolean, once: (action: () => Promise<unknown>
   const once = async (action: () => Promise<unknown>) => {
     if (running.current) return;
     running.current = true;
+    // The action starts before the busy state is drawn: a move queued in this task then runs ahead of the
+    // screen's rebuild instead of waiting for it.
+    const done = (async () => action())();
     setBusy(true);
     try {
-      await action();
+      await done;
     } catch (e) {
       reportFailure(e, show);
     } finally {

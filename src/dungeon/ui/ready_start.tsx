@@ -50,10 +50,8 @@ export function BlackKeyLine({ blackKeys }: { blackKeys: number }) {
 }
 
 export interface Departure {
-  /** A departure is under way: the start button waits for it. */
-  readonly running: boolean;
-  /** Departs once, however often it is tapped while a departure is under way. */
-  readonly start: () => Promise<void>;
+  /** Departs (or reserves) with the panel's values; the start button runs it once at a time. */
+  readonly start: () => Promise<unknown>;
   /** Counts the boost errors; each one shows the snack bar afresh. */
   readonly boostErrors: number;
   readonly clearBoostErrors: () => void;
@@ -62,37 +60,36 @@ export interface Departure {
 /** The departure of the panel's run; `onDone` is called at its very end. */
 export function useDeparture(v: ReadyValues, onDone?: () => void): Departure {
   const scope = useStore();
-  const [running, once] = useOnce();
   const [boostErrors, setBoostErrors] = useState(0);
   const start = () =>
-    once(() =>
-      depart(
-        scope,
-        v,
-        {
-          boostError: () => setBoostErrors((n) => n + 1),
-          haptic: () => void platform.haptics.medium().catch(() => undefined),
-          notify: (a, b, c) => void notifyAdventureResultInBackground(a, b, c),
-        },
-        onDone,
-      ),
+    depart(
+      scope,
+      v,
+      {
+        boostError: () => setBoostErrors((n) => n + 1),
+        haptic: () => void platform.haptics.medium().catch(() => undefined),
+        notify: (a, b, c) => void notifyAdventureResultInBackground(a, b, c),
+      },
+      onDone,
     );
-  return { running, start, boostErrors, clearBoostErrors: () => setBoostErrors(0) };
+  return { start, boostErrors, clearBoostErrors: () => setBoostErrors(0) };
 }
 
 /**
  * The start button (slot 1 departs, slots 2 and 3 reserve); it works only once the clock is confirmed, and
- * for the black boss only with a black key.
+ * for the black boss only with a black key. It holds the busy state itself, so a tap rebuilds the button
+ * alone, not the panel around it.
  */
 export function StartBlock({ v, departure }: { v: ReadyValues; departure: Departure }) {
   const isValid = useNotifier(clockProvider).isValid;
-  const enabled = isValid === true && !(isBlackBoss(v.dungeon) && v.blackKeys < 1) && !departure.running;
+  const [running, once] = useOnce();
+  const enabled = isValid === true && !(isBlackBoss(v.dungeon) && v.blackKeys < 1) && !running;
   return (
     <>
       <Button
         variant="contained"
         disabled={!enabled}
-        onClick={() => void departure.start().catch((e: unknown) => console.error('departure failed:', e))}
+        onClick={() => void once(departure.start)}
         data-testid="start-button"
         sx={{ backgroundColor: buttonColorApply, color: '#fff', py: 1 }}
       >
