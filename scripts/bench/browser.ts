@@ -230,7 +230,11 @@ async function tapToWrittenNow(page: Page, target: Locator): Promise<{ ms: numbe
  * ms from a tap to `ready` matching, measured at the first frame after it did. `press` dispatches a
  * mouse-down instead of a click (what a select opens on).
  */
-async function tapToShown(page: Page, target: Locator, ready: string, press = false): Promise<number> {
+function tapToShown(page: Page, target: Locator, ready: string, press = false): Promise<number> {
+  return profiled(page, 'shown', () => tapToShownNow(page, target, ready, press));
+}
+
+async function tapToShownNow(page: Page, target: Locator, ready: string, press: boolean): Promise<number> {
   await target.waitFor({ state: 'visible' });
   const el = await target.elementHandle();
   return page.evaluate(
