@@ -8,7 +8,7 @@ import { FakePlatform } from '../../platform/fake';
 import { saveDataProvider } from '../../state/save_data_notifier';
 import { testScope } from '../../test/scope';
 import { readProvider } from '../../state/scope';
-import { askForReviewIfDue, showReviewIntroduction } from './review_introduction';
+import { showReviewIntroduction } from './review_introduction';
 
 afterEach(() => {
   act(() => closeAllDialogs());
@@ -63,31 +63,5 @@ describe('ReviewIntroduction', () => {
     fireEvent.click(screen.getByText('あとで'));
     await waitFor(() => expect(closed()).toBe(true));
     expect(readProvider(scope, saveDataProvider).achievements.has(100)).toBe(false);
-  });
-});
-
-describe('askForReviewIfDue', () => {
-  it.each([
-    ['not due', { 100: false }, false, true, 'nothing'],
-    ['due, first time', { 99: true }, true, true, 'questionnaire'],
-    ['due, reviewed before', { 99: true, 100: true }, true, true, 'platform'],
-    ['due, store review unavailable', { 99: true }, true, false, 'nothing'],
-  ] as const)('%s', async (_name, achievements, clears, canReview, want) => {
-    const { scope } = await testScope();
-    const saveData = saveDataProvider.notifier(scope);
-    for (const [id, flag] of Object.entries(achievements)) await saveData.setAchievement(Number(id), flag);
-    renderInApp(<div />, scope);
-    fake.canReview = canReview;
-    const requests = fake.reviewsRequested;
-    let done = false;
-    await act(async () => {
-      void askForReviewIfDue(saveData).then(() => (done = true));
-      await new Promise((r) => setTimeout(r, 10));
-    });
-    fake.canReview = true;
-    expect(saveData.state.achievements.get(99)).toBe(clears ? false : undefined);
-    expect(fake.reviewsRequested - requests).toBe(want === 'platform' ? 1 : 0);
-    expect(screen.queryByTestId('review-introduction') !== null).toBe(want === 'questionnaire');
-    expect(done).toBe(want !== 'questionnaire');
   });
 });

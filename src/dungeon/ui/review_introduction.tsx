@@ -5,7 +5,7 @@ import { useOnce } from '../../ui/use_once';
 import { buttonColorCancel, gaugeColorFailure, gaugeColorSuccess } from '../../catalogue/color_table';
 import { tr } from '../../i18n';
 import { platform } from '../../platform';
-import { saveDataProvider, type SaveDataNotifier } from '../../state/save_data_notifier';
+import { saveDataProvider } from '../../state/save_data_notifier';
 import { inAppReview } from '../../state/app_values';
 import { useNotifier } from '../../state/hooks';
 import { achievementIds } from '../../model/flag_ids';
@@ -141,20 +141,4 @@ export async function showReviewIntroduction(): Promise<void> {
   await showDialog<void>((close) => <ReviewIntroduction answer={answer} close={() => close()} />, {
     fromTop: true,
   });
-}
-
-/**
- * The loot flow's review step: once a request is due, clear it; then, where the store review is available,
- * ask the platform directly for a player who already went to review, or show the questionnaire first.
- */
-export async function askForReviewIfDue(saveData: SaveDataNotifier): Promise<void> {
-  if (saveData.state.achievements.get(achievementIds.reviewDue) !== true) return;
-  await saveData.setAchievement(achievementIds.reviewDue, false);
-  const available = await inAppReview.isAvailable().catch(() => false);
-  if (!available) return;
-  if (saveData.state.achievements.get(achievementIds.reviewed) === true) {
-    await inAppReview.requestReview().catch(() => undefined);
-  } else {
-    await showReviewIntroduction();
-  }
 }
