@@ -130,6 +130,15 @@ describe('pieced texts in the box', () => {
     await box.close();
   });
 
+  it('steps aside for a newer version opening the box; its own writes then fail and say so', async () => {
+    const name = fresh();
+    const box = await openBox(name);
+    const newer = await openDB(name, 3);
+    expect(newer.version).toBe(3);
+    newer.close();
+    await expect(box.put('k', 'v')).rejects.toThrow();
+  });
+
   it('a restore replaces pieced entries and their parts', async () => {
     const name = fresh();
     const box = await openBox(name);

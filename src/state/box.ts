@@ -49,12 +49,15 @@ function isStoredPieced(v: unknown): v is StoredPieced {
 }
 
 function openDatabase(name: string): Promise<IDBPDatabase> {
-  return openDB(name, 2, {
+  const opened: Promise<IDBPDatabase> = openDB(name, 2, {
     upgrade(db, oldVersion) {
       if (oldVersion < 1) db.createObjectStore(ENTRIES);
       if (oldVersion < 2) db.createObjectStore(PARTS);
     },
+    // A newer version opening elsewhere must not wait on this one: its writes then fail, and say so.
+    blocking: () => void opened.then((db) => db.close()),
   });
+  return opened;
 }
 
 /** Requests of one write; a failed one fails the whole transaction, which is where it is reported. */
