@@ -18,7 +18,7 @@ import { initCloudBackend } from './state/remote_config';
 import { boxProvider, createScope } from './state/scope';
 import { RecoveryPage } from './frame/ui/recovery_page';
 import { RenderErrorBoundary } from './frame/ui/render_error_boundary';
-import { preloadFirstTab } from './frame/ui/screens';
+import { preloadFirstTab, preloadOtherTabsWhenIdle } from './frame/ui/screens';
 
 const root = createRoot(document.getElementById('root')!);
 const show = (node: ReactNode) => root.render(<StrictMode>{node}</StrictMode>);
@@ -76,6 +76,7 @@ async function main(): Promise<void> {
     </I18nextProvider>,
   );
   document.body.dataset.startup = 'done';
+  preloadOtherTabsWhenIdle();
 }
 
 main().catch((e: unknown) => {

@@ -2,29 +2,48 @@
  * The screens the frame shows, each loaded on first use so the first screen's script stays small.
  * Every one keeps the props of its module.
  */
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 
-function deferred<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+/**
+ * A screen whose code comes on first use; `preload` fetches it, and a screen first shown after it has
+ * arrived draws at once.
+ */
+type Deferred<P> = ((props: P) => ReactNode) & { preload(): Promise<unknown> };
+
+function deferred<P extends object>(load: () => Promise<ComponentType<P>>): Deferred<P> {
+  let loaded: ComponentType<P> | null = null;
+  const loadOnce = () => load().then((c) => (loaded = c));
+  const Lazy = lazy(async () => ({ default: await loadOnce() }));
   function Deferred(props: P) {
+    // Code already here is drawn directly: through `lazy` it would suspend once even so, and React holds a
+    // revealed boundary back for a while. Fixed at mount, so a screen never swaps its tree (and state).
+    const [Loaded] = useState(() => loaded);
+    if (Loaded !== null) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>
         <Lazy {...(props as ComponentProps<typeof Lazy>)} />
       </Suspense>
     );
   }
-  return Deferred;
+  return Object.assign(Deferred, { preload: loadOnce });
 }
 
-const loadTabDungeon = () => import('../../dungeon/ui/tab_dungeon').then((m) => m.TabDungeon);
-export const TabDungeon = deferred(loadTabDungeon);
+export const TabDungeon = deferred(() => import('../../dungeon/ui/tab_dungeon').then((m) => m.TabDungeon));
 /** Fetches the first tab's code; start-up asks for it while the texts and catalogues load. */
 export function preloadFirstTab(): Promise<unknown> {
-  return loadTabDungeon();
+  return TabDungeon.preload();
 }
 export const TabLog = deferred(() => import('../../log/ui/tab_log').then((m) => m.TabLog));
 export const TabItem = deferred(() => import('../../items/ui/tab_item').then((m) => m.TabItem));
 export const TabStatus = deferred(() => import('../../status/ui/tab_status').then((m) => m.TabStatus));
+
+/** Fetches the other tabs' code once the page is idle, so a first switch to one draws at once. */
+export function preloadOtherTabsWhenIdle(): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  requestIdleCallback(() => {
+    for (const tab of [TabLog, TabItem, TabStatus]) void tab.preload().catch(() => undefined);
+  });
+}
 export const TabLogDetail = deferred(() => import('../../log/ui/tab_log_detail').then((m) => m.TabLogDetail));
 export const PageMailBox = deferred(() => import('../../mail/ui/page_mail_box').then((m) => m.PageMailBox));
 export const PageItemDictionary = deferred(() =>
