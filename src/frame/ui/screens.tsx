@@ -10,7 +10,7 @@ import { lazy, Suspense, useState, type ComponentProps, type ComponentType, type
  */
 type Deferred<P> = ((props: P) => ReactNode) & { preload(): Promise<unknown> };
 
-function deferred<P extends object>(load: () => Promise<ComponentType<P>>): Deferred<P> {
+export function deferred<P extends object>(load: () => Promise<ComponentType<P>>): Deferred<P> {
   let loaded: ComponentType<P> | null = null;
   const loadOnce = () => load().then((c) => (loaded = c));
   const Lazy = lazy(async () => ({ default: await loadOnce() }));
