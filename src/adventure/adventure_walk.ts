@@ -234,7 +234,17 @@ export class Run {
       this.swapped = true;
     }
     const monster = Battle.genMonster(id, this.d.effect, this.current);
-    const fight = Battle.start(
+    const fight = this.fightWith(monster);
+    // The first-battle gift comes once.
+    if (this.noSuccess && monster.id === monsterIds.firstGift) this.noSuccess = false;
+    this.logs.push(...fight.logs);
+    this.drops.push(...fight.drops);
+    if (!fight.won) this.walking = false;
+  }
+
+  /** A fight of the hero against `monster` on the current floor, at the walk's time. */
+  private fightWith(monster: Monster) {
+    return Battle.start(
       this.dungeon,
       monster,
       this.player,
@@ -244,11 +254,6 @@ export class Run {
       this.noSuccess,
       this.rng,
     );
-    // The first-battle gift comes once.
-    if (this.noSuccess && monster.id === monsterIds.firstGift) this.noSuccess = false;
-    this.logs.push(...fight.logs);
-    this.drops.push(...fight.drops);
-    if (!fight.won) this.walking = false;
   }
 
   private chest(floor: Floor): void {
@@ -348,16 +353,7 @@ export class Run {
     let totalTurns = fresh ? 0 : this.d.blackBossTurns;
     monster.hp = fresh ? monster.maxHp : this.d.blackBossHp;
     const before = monster.hp;
-    const fight = Battle.start(
-      this.dungeon,
-      monster,
-      this.player,
-      this.clock,
-      this.current,
-      this.d.effect,
-      this.noSuccess,
-      this.rng,
-    );
+    const fight = this.fightWith(monster);
     for (const entry of fight.logs) {
       for (const l of entry.logs) {
         this.tick();
