@@ -21,6 +21,9 @@ describe('playing', () => {
     await shot('play-1-welcome');
     await page.getByTestId('welcome-start').click();
     await page.getByTestId('page-top').waitFor();
+    // No run is shown before the first departure, not even for the second the welcome start happened in.
+    await page.getByTestId('tab-dungeon-ready').waitFor();
+    expect(await page.getByTestId('tab-dungeon-running').count()).toBe(0);
 
     // The start button waits for the network time check.
     const start = page.getByTestId('start-button');
@@ -63,5 +66,8 @@ describe('playing', () => {
     expect(
       Object.keys((JSON.parse(box.inventoryKey as string) as { materials: object }).materials),
     ).toContain('20');
+    // The first run always brings the first-battle gift.
+    const weapons = (JSON.parse(box.inventoryKey as string) as { weapons: Record<string, object> }).weapons;
+    expect(Object.values(weapons)).toContainEqual(expect.objectContaining({ itemId: 102, custom1: 9 }));
   });
 });

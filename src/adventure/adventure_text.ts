@@ -1,6 +1,6 @@
 import { EquipConstManager } from '../catalogue/equip_const';
 import { MaterialConstManager } from '../catalogue/material_const';
-import { i18n, tr as translate, type TrArgs } from '../i18n';
+import { currentLocale, i18n, koParticleAfter, tr as translate, type TrArgs } from '../i18n';
 import type { DropItem } from '../model/result';
 
 /** A text split at its placeholders: literal, name, literal, …, literal. */
@@ -27,10 +27,16 @@ export function tr(key: string, args?: TrArgs): string {
   if (!i18n.isInitialized) return translate(key, args);
   const t = templateOf(key);
   if (t.length === 1) return t[0];
+  const ko = currentLocale() === 'ko';
   let out = t[0];
   for (let i = 1; i < t.length; i += 2) {
     const name = t[i];
-    out += (args !== undefined && Object.hasOwn(args, name) ? String(args[name]) : `{${name}}`) + t[i + 1];
+    if (args !== undefined && Object.hasOwn(args, name)) {
+      const word = String(args[name]);
+      out += word + (ko ? koParticleAfter(word, t[i + 1]) : t[i + 1]);
+    } else {
+      out += `{${name}}${t[i + 1]}`;
+    }
   }
   return out;
 }

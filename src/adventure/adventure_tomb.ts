@@ -92,7 +92,7 @@ export function getTombBonus(
       new LogBody({
         title: tr('宝箱が現れた！'),
         subtitle: items
-          .map((d, i) => `${floors[i]}${tr('階')}:${tr('を手に入れた', { item: itemName(d) })}`)
+          .map((d, i) => tr('{floor}階:{item}を手に入れた', { floor: floors[i], item: itemName(d) }))
           .join('\n'),
         icon: 'log_tombbonus',
       }),

@@ -146,7 +146,7 @@ export class Run {
   private equipLine(eq: Equip, withPlus: boolean, ownSkills: readonly string[]): LogBody {
     const kind = EquipConstManager.get(eq.itemId);
     const names = eq.customs.map((id) => getCustomName(CustomConstManager.get(id), this.d.limitTable));
-    for (const skill of ownSkills) names.push(`${tr(skill)}(${tr('固有スキル')})`);
+    for (const skill of ownSkills) names.push(tr('{skill}(固有スキル)', { skill: tr(skill) }));
     const title = withPlus && eq.lv !== 0 ? `${eq.name} +${eq.lv}` : eq.name;
     return line(
       title,
@@ -220,10 +220,23 @@ export class Run {
       this.levelUpFountain(1);
       return false;
     }
-    if (r < floor.pEncounter) this.battle(floor);
+    if (r < floor.pEncounter || this.giftStillDue(j, floor)) this.battle(floor);
     else if (r < floor.pEncounter + floor.pTreasure) this.chest(floor);
     else if (r < floor.pEncounter + floor.pTreasure + floor.pFountain) this.fountain();
     return false;
+  }
+
+  /**
+   * Until an expedition succeeds, the first-battle gift is still to come. A first run that met no battle
+   * would succeed without it and close that door for good, so while it is due the last step of a floor
+   * whose monsters include the gift's monster is a battle whatever the roll said.
+   */
+  private giftStillDue(j: number, floor: Floor): boolean {
+    return (
+      this.noSuccess &&
+      j === this.dungeon.minutesPerFloor - 1 &&
+      floor.monsterList.includes(monsterIds.firstGift)
+    );
   }
 
   private battle(floor: Floor): void {

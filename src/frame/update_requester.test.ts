@@ -29,8 +29,12 @@ describe('compareForUpdate', () => {
     expect(compareForUpdate(remote, installed)).toBe(want);
   });
 
+  it.each([['1.0.0'], [''], ['?']])('an empty remote version names no update (installed %j)', (installed) => {
+    expect(compareForUpdate('', installed)).toBe(not);
+  });
+
   it.each([
-    ['', '1.0.0'],
+    [' ', '1.0.0'],
     ['v1.4.0', '1.0.0'],
     ['1.4.0.1', '1.0.0'],
     ['latest', '1.0.0'],
@@ -72,6 +76,13 @@ describe('the update check', () => {
     ['a refused fetch', () => Promise.reject(new Error('fetch refused'))],
   ])('%s ends in the error state', async (_name, fetchLatest) => {
     await expect(checkForUpdate(deps({ fetchLatest }))).rejects.toThrow();
+  });
+
+  it('an absent "latest_version" (given as "") ends in no update, not in the error state', async () => {
+    setUpdateCheckDeps(deps({ fetchLatest: () => Promise.resolve('') }));
+    const scope = createScope();
+    await updateRequesterProvider.notifier(scope).done;
+    expect(readProvider(scope, updateRequesterProvider)).toEqual({ status: 'done', value: not });
   });
 
   it('runs once per scope and keeps its answer', async () => {

@@ -23,10 +23,11 @@ export function parseVersion(text: string): string {
 
 /**
  * `update` when the remote version is newer than the installed one by semantic-version precedence
- * (pre-releases below their release, build parts ignored). An unreadable version on either side throws;
- * so does an empty remote text (the parameter is absent), which says nothing about a newer version.
+ * (pre-releases below their release, build parts ignored). An empty remote text (the parameter is absent)
+ * names no newer version: `not`, whatever is installed. An unreadable version on either side throws.
  */
 export function compareForUpdate(remote: string, installed: string): UpdateRequestType {
+  if (remote === '') return UpdateRequestType.not;
   return semver.gt(parseVersion(remote), parseVersion(installed))
     ? UpdateRequestType.update
     : UpdateRequestType.not;

@@ -1,6 +1,7 @@
 import i18next, { type i18n as I18n } from 'i18next';
 import { fallbackLocale, resolveLocale, supportedLocales, type AppLocale } from './locales';
 import { parseLangsCsv, type Translations } from './langs_csv';
+import { koParticleAfter } from './ko_particles';
 
 /** The one localisation instance; keys are the Japanese source texts. */
 export const i18n: I18n = i18next.createInstance();
@@ -27,14 +28,24 @@ export type TrArgs = Record<string, string | number>;
 /** Translation of `key` in the current language; `{name}` placeholders take `args`, "@" a caller-bound line break. */
 export function tr(key: string, args?: TrArgs): string {
   if (!i18n.isInitialized) return interpolate(key, args);
+  // Korean particles depend on the word filled in before them, so Korean texts are filled here.
+  if (args && currentLocale() === 'ko') return interpolate(i18n.t(key, { defaultValue: key }), args, true);
   const out = i18n.t(key, { ...args, defaultValue: key });
   return args && /[{][^}]+[}]/.test(out) ? interpolate(out, args) : out;
 }
 
 /** i18next does not take "@" as an interpolation name; fill what it left. */
-function interpolate(text: string, args?: TrArgs): string {
+function interpolate(text: string, args?: TrArgs, ko = false): string {
   if (!args) return text;
-  return text.replace(/[{]([^{}]+)[}]/g, (m, name: string) => (name in args ? String(args[name]) : m));
+  const parts = text.split(/[{]([^{}]+)[}]/);
+  let out = parts[0];
+  for (let i = 1; i < parts.length; i += 2) {
+    const name = parts[i];
+    const known = Object.hasOwn(args, name);
+    const word = known ? String(args[name]) : `{${name}}`;
+    out += word + (ko && known ? koParticleAfter(word, parts[i + 1]) : parts[i + 1]);
+  }
+  return out;
 }
 
 export function currentLocale(): AppLocale {

@@ -1,5 +1,5 @@
 import { ItemType } from '../catalogue/item_type';
-import { materialIds } from '../catalogue/material_ids';
+import { analysisUse, materialIds } from '../catalogue/material_ids';
 import { equippedIdOf } from '../model/equipped';
 import { equipMapKeyOf, type Equip } from '../model/inventory';
 import type { DropItem } from '../model/result';
@@ -72,7 +72,7 @@ export interface AnalyzeArgs {
  * Analyses in one commit: the pieces are removed, each kind is credited its pieces' points, and in single
  * analysis the spent analysis material's points go to the chosen kind. A piece no longer held, equipped or
  * favourite is left alone and credits nothing, and no more material is spent (or credited) than is held.
- * Returns the points credited; 0 writes nothing.
+ * Returns the points credited; 0 writes nothing (an analysis material worth no points is then kept too).
  */
 export function analyzeMove(d: Draft, args: AnalyzeArgs): number {
   const inventory = d.get(inventoryProvider);
@@ -88,21 +88,23 @@ export function analyzeMove(d: Draft, args: AnalyzeArgs): number {
     seen.add(held.id);
     pieces.push(held);
   }
-  const per = args.material === null ? undefined : analysisMaterialPoints.get(args.material);
+  // Any analysis material chosen in single analysis is spent, also one worth no points.
+  const material = args.material === null ? undefined : inventory.materials.get(args.material);
   const units =
-    args.kind === null || per === undefined
+    args.kind === null || material === undefined || material.materialConst.use !== analysisUse
       ? 0
-      : Math.max(0, Math.min(Math.trunc(args.count), inventory.materials.get(args.material!)?.number ?? 0));
+      : Math.max(0, Math.min(Math.trunc(args.count), material.number));
+  const materialPoints = units * (analysisMaterialPoints.get(material?.id ?? 0) ?? 0);
 
   const points = new Map<number, number>();
   for (const e of pieces) points.set(e.itemId, (points.get(e.itemId) ?? 0) + analysisPointsOf(e.customCount));
-  if (units > 0) points.set(args.kind!, (points.get(args.kind!) ?? 0) + per! * units);
+  if (materialPoints > 0) points.set(args.kind!, (points.get(args.kind!) ?? 0) + materialPoints);
   let total = 0;
   for (const p of points.values()) total += p;
   if (total === 0) return 0;
 
   let next = inventory.removeEquips(pieces);
-  if (units > 0) next = next.removeMaterial(args.material!, units);
+  if (units > 0) next = next.removeMaterial(material!.id, units);
   d.set(inventoryProvider, next);
   d.update(itemDictionaryProvider, (dic) => dic.analyze(points));
   return total;

@@ -44,6 +44,8 @@ beforeAll(() =>
       materialJson({ id: 4, use: 2 }),
       materialJson({ id: 5, use: 2 }),
       materialJson({ id: 21, use: 5 }),
+      // An analysis material with no worth of its own.
+      materialJson({ id: 23, use: 5 }),
     ],
     equips: [...catalogueFixture.equips],
   }),
@@ -85,6 +87,7 @@ async function prepare(scope: Scope): Promise<void> {
             [4, 2],
             [5, 1],
             [21, 3],
+            [23, 2],
           ].map(([id, number]) => [id, new Material({ id, number })]),
         ),
       }),
@@ -125,6 +128,22 @@ describe('item moves commit whole or not at all', () => {
         expect(inv(s).materials.has(21)).toBe(false);
         expect([dic(s).pointsOf(101), dic(s).pointsOf(102)]).toEqual([2, 9]);
       },
+    ],
+    [
+      'single analysis with a material worth no points: the chosen units are spent all the same',
+      (d) => analyzeMove(d, { pieces: [a], kind: 102, material: 23, count: 1 }),
+      2,
+      (s) => {
+        expect(inv(s).materials.get(23)?.number).toBe(1);
+        expect(weaponIds(s)).not.toContain('a');
+        expect([dic(s).pointsOf(101), dic(s).items.has(102)]).toEqual([2, false]);
+      },
+    ],
+    [
+      'single analysis never spends a material that is not for analysis',
+      (d) => analyzeMove(d, { pieces: [a], kind: 102, material: 1, count: 2 }),
+      2,
+      (s) => expect(inv(s).materials.get(1)?.number).toBe(5),
     ],
     [
       'upgrade',
@@ -232,6 +251,11 @@ describe('item moves refuse what the records no longer allow, writing nothing', 
     [
       'bulk analysis spends no material',
       (d) => analyzeMove(d, { pieces: [], kind: null, material: 21, count: 1 }),
+      0,
+    ],
+    [
+      'a material worth no points with nothing ticked',
+      (d) => analyzeMove(d, { pieces: [], kind: 102, material: 23, count: 2 }),
       0,
     ],
     ['upgrade with more units than held', upgrade({ count: 6 }), null],

@@ -20,7 +20,10 @@ export async function initCloudBackend(options: FirebaseOptions): Promise<void> 
   await remote;
 }
 
-/** The remote string parameter, or null when the back end is off, offline or the value is unset. */
+/**
+ * The remote string parameter ("" when the fetched configuration does not have it), or null when the back
+ * end is off or the fetch failed.
+ */
 export async function fetchRemoteString(key: string): Promise<string | null> {
   if (!remote) return null;
   try {
@@ -28,7 +31,8 @@ export async function fetchRemoteString(key: string): Promise<string | null> {
     const rc = await import('firebase/remote-config');
     await rc.fetchAndActivate(config);
     const v = rc.getValue(config, key);
-    return v.getSource() === 'static' ? null : v.asString();
+    // After a successful fetch a 'static' value is one the configuration lacks: the SDK gives it as "".
+    return v.asString();
   } catch {
     return null;
   }

@@ -73,6 +73,18 @@ describe('tabDungeonView', () => {
     expect(tabDungeonView(h, t0.add(usPerSecond)).kind).toBe('ready');
   });
 
+  it('the placeholder of slot 1 is never shown running, neither in its own second nor read back', () => {
+    const fresh = ResultHistory.defaults().copyWith({ prevResult: blankResult(t0) });
+    const stopped = chain([run(0, 30)]).cancel(1, false, min(10));
+    const reread = ResultHistory.fromJson(JSON.parse(JSON.stringify(fresh.toJson())));
+    for (const h of [fresh, stopped, reread]) {
+      const at = h.prevResult.startTime;
+      for (const now of [at.subtract(500_000), at, at.add(500_000), at.add(usPerSecond)]) {
+        expect(tabDungeonView(h, now).kind).toBe('ready');
+      }
+    }
+  });
+
   it('a received run whose end has passed shows the set-up panel; at its end exactly, still the run', () => {
     const h = chain([run(0, 30)], [true]);
     expect(shown(h, 30)).toBe('running 1/1');

@@ -61,6 +61,9 @@ export function tabDungeonView(h: ResultHistory, now: DateTime): TabDungeonView 
   const pair = pairs[chosen - 1];
   const { startTime: start, endTime: end } = pair.result;
   const progress = now.isBefore(end) ? now : end;
+  // A received slot without entries is the placeholder of a new player or of a stopped run: it is stamped
+  // with the moment it was made, so the time tests below would show it running (or skewed) for a second.
+  if (pair.acquired && pair.result.logs.length === 0) return { kind: 'ready', progress };
   if (now.isBefore(start)) return { kind: 'clockSkew', start, progress };
   if (end.isBefore(now) && pair.acquired) return { kind: 'ready', progress };
   return { kind: 'running', count: pairs.length, slot: chosen, progress };

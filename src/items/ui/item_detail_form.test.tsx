@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setLocale } from '../../i18n';
 import { closeAllDialogs } from '../../ui/dialogs';
 import { renderInApp } from '../../test/test_render';
 import { ItemType } from '../../catalogue/item_type';
@@ -102,6 +103,13 @@ const q = (id: string) => screen.queryByTestId(id);
 const text = (id: string) => screen.getByTestId(id).textContent;
 
 describe('ItemDetailForm by analysis level', () => {
+  it('joins the attack type with the language’s own separator', async () => {
+    await setLocale('en-US');
+    await setup({ points: 0 });
+    expect(text('attack-type')).toBe('Attack type: Slashing ');
+    await setLocale('ja-JP');
+  });
+
   it('locks cap, base values, growth and limit break at level 0 but shows the attack values', async () => {
     await setup({ points: 0 });
     expect(text('attack-type')).toBe('攻撃タイプ:斬撃 ');

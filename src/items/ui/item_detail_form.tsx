@@ -302,7 +302,7 @@ function DetailForm({ equipId, itemType, shareMode, onClose }: ItemDetailFormPro
               data-testid="attack-type"
               sx={{ fontSize: 11, color: buttonColorCancel, textAlign: 'right', mb: '4px' }}
             >
-              {`${tr('攻撃タイプ')}:${tr(k.attackKind)} `}
+              {`${tr('攻撃タイプ:{kind}', { kind: tr(k.attackKind) })} `}
             </Typography>
           )}
           <RoundedFrame margin="2px 0" padding={0}>
