@@ -1,5 +1,6 @@
 import { createServer } from 'node:net';
 import type { Page } from 'playwright-core';
+import { partKey } from '../src/state/part_keys';
 
 /** A port nobody listens on now, so two checkouts can run their browser tests at once. */
 export function freePort(): Promise<number> {
@@ -41,11 +42,29 @@ export const chromiumArgs = [
 /** A value as the box stores it: whole, or pieced into an outline and its parts. */
 export type SeedValue = string | boolean | { readonly outline: string; readonly parts: readonly string[] };
 
+/** A value as it goes into the store: whole, or an outline naming its parts' keys, with the parts by key. */
+type StoredSeed =
+  | string
+  | boolean
+  | { readonly outline: string; readonly parts: readonly string[]; readonly texts: Record<string, string> };
+
 /**
  * Writes box entries straight into the page's IndexedDB (the game's "box" database) in one transaction, a
- * pieced text as the box itself stores one (the outline, and each part under a key of its own).
+ * pieced text as the box itself stores one (the outline, and each part under the key of its text).
  */
-export async function writeBox(page: Page, entries: Readonly<Record<string, SeedValue>>): Promise<void> {
+export async function writeBox(page: Page, seeds: Readonly<Record<string, SeedValue>>): Promise<void> {
+  const entries: Record<string, StoredSeed> = {};
+  for (const [k, v] of Object.entries(seeds)) {
+    if (typeof v !== 'object') entries[k] = v;
+    else {
+      const keys = v.parts.map((text) => partKey(k, text));
+      entries[k] = {
+        outline: v.outline,
+        parts: keys,
+        texts: Object.fromEntries(keys.map((p, i) => [p, v.parts[i]])),
+      };
+    }
+  }
   await page.evaluate(
     (entries) =>
       new Promise<void>((resolve, reject) => {
@@ -63,11 +82,8 @@ export async function writeBox(page: Page, entries: Readonly<Record<string, Seed
               tx.objectStore('entries').put(v, k);
               continue;
             }
-            const keys = v.parts.map((part, i) => {
-              tx.objectStore('parts').put(part, `${k}#${i}`);
-              return `${k}#${i}`;
-            });
-            tx.objectStore('entries').put({ outline: v.outline, parts: keys }, k);
+            for (const [key, text] of Object.entries(v.texts)) tx.objectStore('parts').put(text, key);
+            tx.objectStore('entries').put({ outline: v.outline, parts: v.parts }, k);
           }
           tx.oncomplete = () => {
             db.close();

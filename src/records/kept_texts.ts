@@ -1,7 +1,10 @@
 import { encodeJson, type Json } from './json';
 
-/** Stands for a part in an outline; JSON writes it as "\u0002<n>". */
-const mark = '\u0002';
+/**
+ * Stands for a part in an outline; JSON writes it as "\u0002<n>". A text holding it where its part is missing
+ * (or made up of what could not be read) never decodes as a record.
+ */
+export const textMark = '\u0002';
 const marked = /"\\u0002(\d+)"/g;
 
 /**
@@ -57,7 +60,7 @@ export class KeptTexts<P extends object> {
     const text = encodeJson(
       outline((p) => {
         parts.push(p);
-        return `${mark}${parts.length - 1}`;
+        return `${textMark}${parts.length - 1}`;
       }),
     );
     return { outline: text, parts: parts.map((p) => this.textOf(p)) };

@@ -1,17 +1,28 @@
 import { openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb';
-import { joinText, type PiecedText } from '../records/kept_texts';
+import { joinText, textMark, type PiecedText } from '../records/kept_texts';
 import { decodeBoxData, encodeBoxData, type BoxValue } from './box_data';
+import { entryOfPart, partFits, partKey } from './part_keys';
 
 export type { BoxValue };
 
 /** What a write may hand the box: a value, or a text pieced into an outline and its immutable parts. */
 export type BoxWrite = BoxValue | PiecedText;
 
+export interface OpenBoxOptions {
+  /**
+   * Called when the open has to wait for a page of an older version, still open on this save, to let go
+   * (it cannot upgrade the store before); the open goes on by itself once that page closes.
+   */
+  readonly blocked?: () => void;
+}
+
 /**
  * The key-value box. All entries live in memory, so reads are synchronous; each `putAll` is written to
  * IndexedDB in its own durable transaction, and `flush` resolves once every earlier write has committed.
  * A pieced text is stored as its outline plus one stored part per immutable part, and a write stores only
- * the parts the box does not hold yet, so rewriting a large record costs what changed, not its size.
+ * the parts the store does not hold yet, so rewriting a large record costs what changed, not its size.
+ * Other pages may write the same store: what a write stores and drops is decided inside its transaction,
+ * from what is stored then.
  */
 export interface GameBox {
   readonly name: string;
@@ -23,12 +34,12 @@ export interface GameBox {
   putAll(entries: ReadonlyMap<string, BoxWrite>): Promise<void>;
   flush(): Promise<void>;
   close(): Promise<void>;
-  /** The whole box as its data file. */
+  /** The whole box as its data file; an entry that cannot be read is kept as a text that reads as none. */
   exportData(): Uint8Array;
 }
 
 const ENTRIES = 'entries';
-/** The parts of pieced entries, each under a key of its own that no other part ever takes. */
+/** The parts of pieced entries, each under a key made from its entry and its text (`partKey`). */
 const PARTS = 'parts';
 
 /** How a pieced entry is stored in ENTRIES: its outline, and the PARTS key of each of its parts. */
@@ -37,84 +48,177 @@ interface StoredPieced {
   readonly parts: readonly string[];
 }
 
-function isStoredPieced(v: unknown): v is StoredPieced {
-  const p = v as StoredPieced;
-  return (
-    typeof v === 'object' &&
-    v !== null &&
-    typeof p.outline === 'string' &&
-    Array.isArray(p.parts) &&
-    p.parts.every((k) => typeof k === 'string')
-  );
+/**
+ * The PARTS keys a stored entry value names: none for a whole value (or no value), null for a value that is
+ * neither a whole value nor an outline with its list, of which nothing can be told.
+ */
+function namedParts(v: unknown): readonly unknown[] | null {
+  if (v === undefined || typeof v === 'string' || typeof v === 'boolean') return [];
+  const list = typeof v === 'object' && v !== null ? (v as { parts?: unknown }).parts : undefined;
+  return Array.isArray(list) ? list : null;
 }
 
-function openDatabase(name: string): Promise<IDBPDatabase> {
+/** An entry whose stored value cannot be read as it was written. */
+class Damaged {
+  constructor(
+    /** What `get` gives: the whole text with the marks of refused parts, or the stored value itself. */
+    readonly value: unknown,
+    /** What the data file holds for it: a text that keeps the mark of whatever could not be read. */
+    readonly text: string,
+  ) {}
+
+  /**
+   * A stored value that is neither text, a boolean nor an outline: its JSON behind the mark, which keeps it
+   * from ever reading as a record (a restore of the file refuses it rather than taking it for defaults).
+   */
+  static of(raw: unknown): Damaged {
+    let json: string | undefined;
+    try {
+      json = JSON.stringify(raw);
+    } catch {
+      json = undefined;
+    }
+    return new Damaged(raw, textMark + (json ?? Object.prototype.toString.call(raw)));
+  }
+}
+
+type Held = BoxValue | PiecedText | Damaged;
+
+const isPieced = (v: Held | undefined): v is PiecedText => typeof v === 'object' && !(v instanceof Damaged);
+
+/**
+ * An entry as stored, with the PARTS texts at hand. A part is taken only where its key is the entry's and
+ * fits its text; any other (missing, cut short, another entry's or another text's, not text) is refused and
+ * leaves its mark in the whole text, which then fails to decode: never a default, never another run.
+ */
+function readEntry(
+  entry: string,
+  v: unknown,
+  partTexts: ReadonlyMap<unknown, unknown>,
+): { held: Held; keys?: string[] } {
+  if (typeof v === 'string' || typeof v === 'boolean') return { held: v };
+  const outline = typeof v === 'object' && v !== null ? (v as { outline?: unknown }).outline : undefined;
+  if (typeof outline !== 'string') return { held: Damaged.of(v) };
+  const list = namedParts(v) ?? [];
+  const texts: (string | undefined)[] = [];
+  const keys: string[] = [];
+  for (const k of list) {
+    const text = partTexts.get(k);
+    const own = typeof text === 'string' ? partKey(entry, text) : undefined;
+    const fits = own !== undefined && typeof k === 'string' && partFits(entry, k, own);
+    texts.push(fits ? (text as string) : undefined);
+    if (fits) keys.push(own);
+  }
+  if (namedParts(v) !== null && keys.length === list.length) {
+    return { held: { outline, parts: texts as string[] }, keys };
+  }
+  const text = joinText({ outline, parts: texts as string[] });
+  return { held: new Damaged(text, text) };
+}
+
+/** A write worked out against this page's memory: what to store, and the part keys of each pieced text. */
+interface Plan {
+  readonly entries: Map<string, BoxValue | StoredPieced>;
+  /** Every part the written outlines name, by key; only those the store lacks are written. */
+  readonly parts: Map<string, string>;
+  /** Whether the write takes the parts store: it writes a pieced text, or replaces an entry that had parts. */
+  readonly withParts: boolean;
+  readonly keys: Map<PiecedText, readonly string[]>;
+}
+
+const quiet = () => undefined;
+
+/** The connection was closed under the box (a disk error, the browser): the transaction never began. */
+class ClosedConnection extends Error {
+  constructor(cause?: unknown) {
+    super('the database connection is closed', { cause });
+  }
+}
+
+/**
+ * Stores what the plan's outlines name that the store lacks, and drops every part of an entry whose stored
+ * (or now written) outline does not name it: another page's parts stay as long as its outline is stored.
+ * Only the part keys are read, and the outlines of entries with parts that this write leaves as they are.
+ */
+async function storeParts<P extends string, E extends string>(
+  parts: IDBPObjectStore<unknown, string[], P, 'readwrite'>,
+  entries: IDBPObjectStore<unknown, string[], E, 'readwrite'>,
+  plan: Plan,
+): Promise<void> {
+  const stored = await parts.getAllKeys();
+  const byEntry = new Map<string, IDBValidKey[]>();
+  for (const k of stored) {
+    const entry = typeof k === 'string' ? entryOfPart(k) : null;
+    if (entry === null) continue;
+    const keys = byEntry.get(entry);
+    if (keys) keys.push(k);
+    else byEntry.set(entry, [k]);
+  }
+  const others = [...byEntry.keys()].filter((e) => !plan.entries.has(e));
+  const outlines = others.length === 0 ? [] : await Promise.all(others.map((e) => entries.get(e)));
+  const named = new Map<string, readonly unknown[] | null>(
+    others.map((e, i) => [e, namedParts(outlines[i])]),
+  );
+  for (const [e, v] of plan.entries) named.set(e, namedParts(v));
+  for (const [entry, keys] of byEntry) {
+    const names = named.get(entry);
+    // A damaged value keeps its entry's parts: what it needed cannot be told.
+    if (names === null || names === undefined) continue;
+    for (const k of keys) if (!names.includes(k)) void parts.delete(k).catch(quiet);
+  }
+  const have = new Set<IDBValidKey>(stored);
+  for (const [k, text] of plan.parts) if (!have.has(k)) void parts.put(text, k).catch(quiet);
+}
+
+/** One durable transaction: all of the plan is stored, or none of it. */
+async function storePlan(db: IDBPDatabase, plan: Plan): Promise<void> {
+  let tx;
+  try {
+    tx = db.transaction(plan.withParts ? [ENTRIES, PARTS] : [ENTRIES], 'readwrite', { durability: 'strict' });
+  } catch (e) {
+    throw (e as DOMException)?.name === 'InvalidStateError' ? new ClosedConnection(e) : e;
+  }
+  const done = tx.done;
+  done.catch(quiet);
+  try {
+    const entries = tx.objectStore(ENTRIES);
+    if (plan.withParts) await storeParts(tx.objectStore(PARTS), entries, plan);
+    for (const [k, v] of plan.entries) void entries.put(v, k).catch(quiet);
+  } catch (e) {
+    // A request refused at once must not let the ones before it commit on their own.
+    try {
+      tx.abort();
+    } catch {
+      // already aborted by the failed request
+    }
+    throw e;
+  }
+  await done;
+}
+
+interface ConnectionEvents {
+  readonly blocked?: () => void;
+  /** A newer version wants to upgrade the store: this connection has been closed for it. */
+  readonly steppedAside?: () => void;
+  /** The browser closed the connection (a disk error, the store deleted). */
+  readonly lost?: (db: IDBPDatabase) => void;
+}
+
+function openDatabase(name: string, on: ConnectionEvents = {}): Promise<IDBPDatabase> {
   const opened: Promise<IDBPDatabase> = openDB(name, 2, {
     upgrade(db, oldVersion) {
       if (oldVersion < 1) db.createObjectStore(ENTRIES);
       if (oldVersion < 2) db.createObjectStore(PARTS);
     },
+    blocked: () => on.blocked?.(),
     // A newer version opening elsewhere must not wait on this one: its writes then fail, and say so.
-    blocking: () => void opened.then((db) => db.close()),
+    blocking: () => {
+      on.steppedAside?.();
+      void opened.then((db) => db.close());
+    },
+    terminated: () => void opened.then((db) => on.lost?.(db)),
   });
   return opened;
-}
-
-/** Requests of one write; a failed one fails the whole transaction, which is where it is reported. */
-interface Writes {
-  put(value: unknown, key: string): void;
-  delete(key: string): void;
-  clear(): void;
-}
-
-const quiet = () => undefined;
-
-function writesTo(
-  store: Pick<IDBPObjectStore<unknown, string[], string, 'readwrite'>, 'put' | 'delete' | 'clear'>,
-): Writes {
-  return {
-    put: (value, key) => void store.put(value, key).catch(quiet),
-    delete: (key) => void store.delete(key).catch(quiet),
-    clear: () => void store.clear().catch(quiet),
-  };
-}
-
-const refuse = () => {
-  throw new Error('this write does not take parts');
-};
-const noParts: Writes = { put: refuse, delete: refuse, clear: refuse };
-
-/**
- * One durable transaction: all of `write`'s changes are stored, or none. It takes the parts store only when
- * `withParts` (a write of small records alone, such as the progress each second, stays as cheap as it was).
- */
-async function writeStores(
-  db: IDBPDatabase,
-  withParts: boolean,
-  write: (entries: Writes, parts: Writes) => void,
-): Promise<void> {
-  const tx = db.transaction(withParts ? [ENTRIES, PARTS] : [ENTRIES], 'readwrite', { durability: 'strict' });
-  try {
-    write(writesTo(tx.objectStore(ENTRIES)), withParts ? writesTo(tx.objectStore(PARTS)) : noParts);
-  } catch (e) {
-    // A request refused at once must not let the ones before it commit on their own.
-    tx.done.catch(quiet);
-    tx.abort();
-    throw e;
-  }
-  await tx.done;
-}
-
-type Held = BoxValue | PiecedText;
-
-const isPieced = (v: Held | undefined): v is PiecedText => typeof v === 'object';
-
-/** A write worked out against the box as it is: what to store, what to drop, and memory afterwards. */
-interface Plan {
-  readonly entries: Map<string, BoxValue | StoredPieced>;
-  readonly parts: Map<string, string>;
-  readonly dropped: string[];
-  readonly partKeys: Map<string, readonly string[] | null>;
 }
 
 class IdbBox implements GameBox {
@@ -123,19 +227,40 @@ class IdbBox implements GameBox {
   private last: Promise<void> = Promise.resolve();
   private writing = 0;
   private closed = false;
+  /** The open connection; null once it was closed under the box, until the next write opens another. */
+  private db: IDBPDatabase | null = null;
+  /** Set once a newer version took the store: this box must not open it again. */
+  private steppedAside = false;
+  private readonly entries = new Map<string, Held>();
+  /** The part keys of each pieced text held, index for index with its parts. */
+  private readonly partKeys = new WeakMap<PiecedText, readonly string[]>();
   private readonly joined = new WeakMap<PiecedText, string>();
 
-  constructor(
-    readonly name: string,
-    private readonly db: IDBPDatabase,
-    private readonly entries: Map<string, Held>,
-    /** The stored part keys of each pieced entry, index for index with its parts. */
-    private readonly partKeys: Map<string, readonly string[]>,
-    private nextPart: number,
-  ) {}
+  constructor(readonly name: string) {}
+
+  /** Opens a connection to the store, which then serves every write until it is closed under the box. */
+  async connect(blocked?: () => void): Promise<IDBPDatabase> {
+    const db = await openDatabase(this.name, {
+      blocked,
+      steppedAside: () => {
+        this.steppedAside = true;
+      },
+      lost: (lost) => {
+        if (this.db === lost) this.db = null;
+      },
+    });
+    this.db = db;
+    return db;
+  }
+
+  load(entry: string, held: Held, keys: readonly string[] | undefined) {
+    this.entries.set(entry, held);
+    if (keys !== undefined && isPieced(held)) this.partKeys.set(held, keys);
+  }
 
   get(key: string): BoxValue | undefined {
     const v = this.entries.get(key);
+    if (v instanceof Damaged) return v.value as BoxValue;
     if (!isPieced(v)) return v;
     let text = this.joined.get(v);
     if (text === undefined) this.joined.set(v, (text = joinText(v)));
@@ -163,55 +288,68 @@ class IdbBox implements GameBox {
     return write;
   }
 
-  private async write(entries: ReadonlyMap<string, BoxWrite>): Promise<void> {
-    const plan = this.plan(entries);
-    const withParts = plan.parts.size > 0 || plan.dropped.length > 0;
-    await writeStores(this.db, withParts, (entryStore, partStore) => {
-      for (const [k, v] of plan.parts) partStore.put(v, k);
-      for (const k of plan.dropped) partStore.delete(k);
-      for (const [k, v] of plan.entries) entryStore.put(v, k);
-    });
-    // Memory follows the store only once the write has committed, so a failed put leaves no trace.
-    for (const [k, v] of entries) this.entries.set(k, v);
-    for (const [k, keys] of plan.partKeys) {
-      if (keys === null) this.partKeys.delete(k);
-      else this.partKeys.set(k, keys);
+  /** A box that stepped aside stays closed: opening the store again would hold the newer version up. */
+  private refuseIfSteppedAside() {
+    if (this.steppedAside) {
+      throw new Error(`box "${this.name}" was closed for a newer version of the game opened on this save`);
     }
   }
 
+  private connection(): IDBPDatabase {
+    this.refuseIfSteppedAside();
+    if (this.db === null) throw new ClosedConnection();
+    return this.db;
+  }
+
+  private async write(entries: ReadonlyMap<string, BoxWrite>): Promise<void> {
+    const plan = this.plan(entries);
+    try {
+      await storePlan(this.connection(), plan);
+    } catch (e) {
+      if (!(e instanceof ClosedConnection)) throw e;
+      // Nothing of this write reached the store: one more try, on a connection of its own.
+      this.db = null;
+      this.refuseIfSteppedAside();
+      try {
+        await storePlan(await this.connect(), plan);
+      } catch (again) {
+        throw again instanceof ClosedConnection ? (again.cause ?? again) : again;
+      }
+    }
+    // Memory follows the store only once the write has committed, so a failed put leaves no trace.
+    for (const [k, v] of entries) this.entries.set(k, v);
+    for (const [t, keys] of plan.keys) this.partKeys.set(t, keys);
+  }
+
   /**
-   * Each part of a pieced text takes the stored part of its entry with the same text, or a new key; the
-   * entry's stored parts no longer used are dropped in the same transaction.
+   * Each part of a pieced text takes the key it had in the text held before, or the key of its text; the
+   * transaction decides which of them it must store and which stored parts no outline names any more.
    */
   private plan(entries: ReadonlyMap<string, BoxWrite>): Plan {
-    const plan: Plan = { entries: new Map(), parts: new Map(), dropped: [], partKeys: new Map() };
+    const plan: Plan = { entries: new Map(), parts: new Map(), withParts: false, keys: new Map() };
+    let withParts = false;
     for (const [key, value] of entries) {
       const before = this.entries.get(key);
-      const oldTexts = isPieced(before) ? before.parts : [];
-      const oldKeys = this.partKeys.get(key) ?? [];
+      if (isPieced(before) || before instanceof Damaged) withParts = true;
       if (!isPieced(value)) {
         plan.entries.set(key, value);
-        plan.dropped.push(...oldKeys);
-        if (oldKeys.length > 0) plan.partKeys.set(key, null);
         continue;
       }
-      const resolved: string[] = [];
+      withParts = true;
+      const old = isPieced(before) ? before : undefined;
+      const oldKeys = old && this.partKeys.get(old);
+      const keys: string[] = [];
       value.parts.forEach((text, i) => {
-        const same = oldTexts.indexOf(text);
+        const same = old && oldKeys ? old.parts.indexOf(text) : -1;
         const first = value.parts.indexOf(text);
-        if (same >= 0) resolved.push(oldKeys[same]);
-        else if (first < i) resolved.push(resolved[first]);
-        else {
-          const k = `${key}#${this.nextPart++}`;
-          plan.parts.set(k, text);
-          resolved.push(k);
-        }
+        const k = same >= 0 ? oldKeys![same] : first < i ? keys[first] : partKey(key, text);
+        keys.push(k);
+        plan.parts.set(k, text);
       });
-      plan.entries.set(key, { outline: value.outline, parts: resolved });
-      plan.dropped.push(...oldKeys.filter((k) => !resolved.includes(k)));
-      plan.partKeys.set(key, resolved);
+      plan.entries.set(key, { outline: value.outline, parts: keys });
+      plan.keys.set(value, keys);
     }
-    return plan;
+    return { ...plan, withParts };
   }
 
   async flush(): Promise<void> {
@@ -221,12 +359,13 @@ class IdbBox implements GameBox {
   async close(): Promise<void> {
     await Promise.allSettled([...this.pending]);
     this.closed = true;
-    this.db.close();
+    this.db?.close();
   }
 
   exportData(): Uint8Array {
     const whole = new Map<string, BoxValue>();
-    for (const [k, v] of this.entries) whole.set(k, isPieced(v) ? this.get(k)! : v);
+    for (const [k, v] of this.entries)
+      whole.set(k, v instanceof Damaged ? v.text : isPieced(v) ? this.get(k)! : v);
     return encodeBoxData(whole);
   }
 
@@ -240,8 +379,9 @@ class IdbBox implements GameBox {
   }
 }
 
-export async function openBox(name: string): Promise<GameBox> {
-  const db = await openDatabase(name);
+export async function openBox(name: string, options: OpenBoxOptions = {}): Promise<GameBox> {
+  const box = new IdbBox(name);
+  const db = await box.connect(options.blocked);
   const tx = db.transaction([ENTRIES, PARTS], 'readonly');
   const store = tx.objectStore(ENTRIES);
   const partStore = tx.objectStore(PARTS);
@@ -252,43 +392,39 @@ export async function openBox(name: string): Promise<GameBox> {
     partStore.getAll(),
   ]);
   await tx.done;
-  const partText = new Map<string, string>();
-  let nextPart = 0;
-  storedPartKeys.forEach((k, i) => {
-    partText.set(k as string, storedParts[i] as string);
-    nextPart = Math.max(nextPart, Number(/#(\d+)$/.exec(k as string)?.[1] ?? -1) + 1);
-  });
-  const entries = new Map<string, Held>();
-  const partKeys = new Map<string, readonly string[]>();
+  const partTexts = new Map<unknown, unknown>(storedPartKeys.map((k, i) => [k, storedParts[i]]));
   keys.forEach((k, i) => {
-    const key = k as string;
-    const v: unknown = values[i];
-    if (!isStoredPieced(v)) {
-      entries.set(key, v as BoxValue);
-      return;
-    }
-    partKeys.set(key, v.parts);
-    const parts = v.parts.map((p) => partText.get(p));
-    // A part that is not there leaves its mark in the text, which then fails to decode: never a default.
-    if (parts.every((p) => p !== undefined)) entries.set(key, { outline: v.outline, parts });
-    else entries.set(key, joinText({ outline: v.outline, parts: parts as string[] }));
+    const { held, keys: partKeys } = readEntry(k as string, values[i], partTexts);
+    box.load(k as string, held, partKeys);
   });
-  return new IdbBox(name, db, entries, partKeys, nextPart);
+  return box;
 }
 
 /**
  * Replaces every entry of the (closed) box `name` by the data file's entries, in one transaction:
  * either the whole new box is there afterwards, or the old one is untouched.
  */
-export async function replaceBoxData(name: string, data: Uint8Array): Promise<void> {
+export async function replaceBoxData(
+  name: string,
+  data: Uint8Array,
+  options: OpenBoxOptions = {},
+): Promise<void> {
   const entries = decodeBoxData(data);
-  const db = await openDatabase(name);
+  const db = await openDatabase(name, { blocked: options.blocked });
   try {
-    await writeStores(db, true, (store, parts) => {
-      parts.clear();
-      store.clear();
-      for (const [k, v] of entries) store.put(v, k);
-    });
+    const tx = db.transaction([ENTRIES, PARTS], 'readwrite', { durability: 'strict' });
+    const done = tx.done;
+    done.catch(quiet);
+    try {
+      void tx.objectStore(PARTS).clear().catch(quiet);
+      const store = tx.objectStore(ENTRIES);
+      void store.clear().catch(quiet);
+      for (const [k, v] of entries) void store.put(v, k).catch(quiet);
+    } catch (e) {
+      tx.abort();
+      throw e;
+    }
+    await done;
   } finally {
     db.close();
   }
