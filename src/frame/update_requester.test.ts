@@ -3,12 +3,12 @@ import { createScope, readProvider } from '../state/scope';
 import {
   checkForUpdate,
   compareForUpdate,
-  parseVersion,
   setUpdateCheckDeps,
   updateRequesterProvider,
   UpdateRequestType,
   type UpdateCheckDeps,
 } from './update_requester';
+import { parseVersion } from './version_order';
 
 const { not, update } = UpdateRequestType;
 
@@ -25,13 +25,16 @@ describe('compareForUpdate', () => {
     ['1.4.0+build.7', '1.4.0', not],
     ['1.4.1+7', '1.4.0+9', update],
     ['1.4.0-beta.2', '1.4.0-beta.10', not],
-  ])('latest %j against installed %j gives %s', (remote, installed, want) => {
-    expect(compareForUpdate(remote, installed)).toBe(want);
+  ])('latest %j against installed %j gives %s', async (remote, installed, want) => {
+    await expect(compareForUpdate(remote, installed)).resolves.toBe(want);
   });
 
-  it.each([['1.0.0'], [''], ['?']])('an empty remote version names no update (installed %j)', (installed) => {
-    expect(compareForUpdate('', installed)).toBe(not);
-  });
+  it.each([['1.0.0'], [''], ['?']])(
+    'an empty remote version names no update (installed %j)',
+    async (installed) => {
+      await expect(compareForUpdate('', installed)).resolves.toBe(not);
+    },
+  );
 
   it.each([
     [' ', '1.0.0'],
@@ -40,8 +43,8 @@ describe('compareForUpdate', () => {
     ['latest', '1.0.0'],
     ['1.4.0', ''],
     ['1.4.0', '?'],
-  ])('an unreadable version fails the check (%j against %j)', (remote, installed) => {
-    expect(() => compareForUpdate(remote, installed)).toThrow(/not a version/);
+  ])('an unreadable version fails the check (%j against %j)', async (remote, installed) => {
+    await expect(compareForUpdate(remote, installed)).rejects.toThrow(/not a version/);
   });
 
   it('fills a missing minor and patch with 0', () => {

@@ -1,4 +1,3 @@
-import semver from 'semver';
 import { fetchRemoteString } from '../state/remote_config';
 import { appPackageInfo } from '../state/app_values';
 import { lazyProvider } from '../state/scope';
@@ -8,29 +7,16 @@ export enum UpdateRequestType {
   update = 'update',
 }
 
-const VERSION =
-  /^(\d+)(?:\.(\d+))?(?:\.(\d+))?(?:-([0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*))?(?:\+([0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*))?$/;
-
-/** Reads "1.5", "1.4.0-beta" or "2.0.1+7" as a full semantic version; a missing minor or patch is 0. */
-export function parseVersion(text: string): string {
-  const m = VERSION.exec(text.trim());
-  if (!m) throw new Error(`not a version: "${text}"`);
-  const core = `${Number(m[1])}.${Number(m[2] ?? 0)}.${Number(m[3] ?? 0)}`;
-  const out = m[4] ? `${core}-${m[4]}` : core;
-  if (!semver.valid(out)) throw new Error(`not a version: "${text}"`);
-  return out;
-}
-
 /**
  * `update` when the remote version is newer than the installed one by semantic-version precedence
  * (pre-releases below their release, build parts ignored). An empty remote text (the parameter is absent)
  * names no newer version: `not`, whatever is installed. An unreadable version on either side throws.
  */
-export function compareForUpdate(remote: string, installed: string): UpdateRequestType {
+export async function compareForUpdate(remote: string, installed: string): Promise<UpdateRequestType> {
   if (remote === '') return UpdateRequestType.not;
-  return semver.gt(parseVersion(remote), parseVersion(installed))
-    ? UpdateRequestType.update
-    : UpdateRequestType.not;
+  // The version library is loaded by the check itself, which runs after the first screen.
+  const { isNewerVersion } = await import('./version_order');
+  return isNewerVersion(remote, installed) ? UpdateRequestType.update : UpdateRequestType.not;
 }
 
 export type UpdateCheck =

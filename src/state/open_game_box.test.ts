@@ -55,6 +55,30 @@ describe('openGameBox', () => {
     expect(second.get('saveDataKey')).toBe('played since');
     expect(second.contains('statusKey')).toBe(false);
   });
+
+  it('says when a page of an older version holds the open back, and goes on once that page closes', async () => {
+    const name = fresh();
+    // An older version's page: its store is at version 1, and it does not let go when asked to.
+    const older = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(name, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore('entries').put('kept', 'saveDataKey');
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(new Error(String(req.error)));
+    });
+    const blocked = vi.fn();
+    let opened = false;
+    const opening = openGameBox(new FakePreferences(), name, { blocked }).then((box) => {
+      opened = true;
+      return box;
+    });
+    await vi.waitFor(() => expect(blocked).toHaveBeenCalled());
+    expect(opened).toBe(false);
+    older.close();
+    const box = await opening;
+    expect(box.get('saveDataKey')).toBe('kept');
+  });
 });
 
 describe('box data file', () => {

@@ -1,5 +1,5 @@
 import type { PlatformPreferences } from '../platform/preferences';
-import { openBox, type BoxValue, type GameBox } from './box';
+import { openBox, type BoxValue, type GameBox, type OpenBoxOptions } from './box';
 
 export const boxName = 'box';
 export const migrationMarkerKey = '__migratedFromPreferences';
@@ -20,8 +20,12 @@ export const migratedKeys = [
  * and the marker are one transaction: a start cut short copies all of them or none, and a box holding the
  * marker (a restored one too) is never overwritten by the preferences.
  */
-export async function openGameBox(prefs: PlatformPreferences, name = boxName): Promise<GameBox> {
-  const box = await openBox(name);
+export async function openGameBox(
+  prefs: PlatformPreferences,
+  name = boxName,
+  options: OpenBoxOptions = {},
+): Promise<GameBox> {
+  const box = await openBox(name, options);
   const saveData = await prefs.getString('saveDataKey');
   if (saveData !== null && box.get(migrationMarkerKey) === undefined) {
     const copies = new Map<string, BoxValue>();

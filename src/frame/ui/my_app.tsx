@@ -1,6 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { Box } from '@mui/material';
 import { keyframes } from '@emotion/react';
+import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MemoryRouter, Navigate, Route, Routes, useLocation } from 'react-router';
@@ -8,9 +9,11 @@ import { setLocale } from '../../i18n';
 import { localeSettingProvider } from '../../state/locale_setting_notifier';
 import { saveDataProvider } from '../../state/save_data_notifier';
 import { useWatch } from '../../state/hooks';
+import { lostSaveAtom } from '../../state/save_mark';
 import { BackKeyHandler, startRoute } from './back_key';
 import { PageTop } from './page_top';
 import { PageDataManagement, PageItemDictionary, PageMailBox, PageWelcome, TabLogDetail } from './screens';
+import { PageLostSave } from './page_lost_save';
 import { DialogHost } from '../../ui/dialogs';
 import { LoadingOverlayHost } from '../../ui/loading_overlay';
 import { chooseAppLocale, fontFamilyFor, setAppFontFamily } from '../../ui/locale_font';
@@ -60,6 +63,7 @@ function PushedRoute() {
 export function MyApp() {
   const saveData = useWatch(saveDataProvider);
   const localeSetting = useWatch(localeSettingProvider);
+  const lostSave = useAtomValue(lostSaveAtom);
   const { i18n } = useTranslation();
 
   const welcomeDone = saveData.tutorials.get(storyMailIds.welcome) === true;
@@ -91,7 +95,13 @@ export function MyApp() {
             data-locale={locale}
             data-font={font ?? 'default'}
           >
-            {welcomeDone ? <PageTop /> : <PageWelcome />}
+            {welcomeDone ? (
+              <PageTop />
+            ) : lostSave !== null ? (
+              <PageLostSave lost={lostSave} />
+            ) : (
+              <PageWelcome />
+            )}
           </Box>
           <PushedRoute />
           <DialogHost />

@@ -53,4 +53,8 @@ export const PageDataManagement = deferred(() =>
   import('../../data/ui/page_data_management').then((m) => m.PageDataManagement),
 );
 export const PageWelcome = deferred(() => import('./page_welcome').then((m) => m.PageWelcome));
+/** Fetches the welcome page's code: start-up waits for it before it shows a game not begun yet. */
+export function preloadWelcome(): Promise<unknown> {
+  return PageWelcome.preload();
+}
 export { ItemDictionaryIcon } from '../../dictionary/ui/item_dictionary_icon';
