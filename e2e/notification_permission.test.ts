@@ -49,4 +49,25 @@ describe('notification permission at start-up', () => {
     expect(granted.permission).toBe('granted');
     expect(unanswered.asks).toEqual(granted.asks);
   });
+
+  it('is not asked by a departure in the browser either, and the run sets out at once', async () => {
+    const { page, browser } = await pageWith('default');
+    try {
+      await page.goto(baseUrl());
+      await waitForStartup(page);
+      await page.getByTestId('welcome-reply').click();
+      await page.getByTestId('welcome-name').fill('Aria');
+      await page.getByTestId('welcome-start').click();
+      const start = page.getByTestId('start-button');
+      await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
+      await start.click();
+      await page.getByTestId('tab-dungeon-running').waitFor();
+      const asks = await page.evaluate(
+        () => (window as unknown as { permissionAsks: string[] }).permissionAsks,
+      );
+      expect(asks).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
 });

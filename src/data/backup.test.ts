@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadingOverlay } from '../ui/loading_overlay';
 import { setPlatform } from '../platform';
 import { FakePlatform } from '../platform/fake';
@@ -38,6 +38,14 @@ beforeEach(() => {
   setPlatform(fake);
   loadingOverlay.dismiss();
 });
+afterEach(() => vi.restoreAllMocks());
+
+/** A refused restore logs its reason for the console; the test keeps it and checks it. */
+const captureRestoreErrors = () => vi.spyOn(console, 'error').mockImplementation(() => undefined);
+const loggedRefusal = (reason: RegExp): [string, string] => [
+  'restore failed:',
+  expect.stringMatching(reason) as string,
+];
 
 const noWait = () => Promise.resolve();
 const otherKey = '00112233445566778899aabbccddeeff';
@@ -54,27 +62,77 @@ function entriesOf(box: GameBox) {
   return new Map(box.keys().map((k) => [k, box.get(k)]));
 }
 
+/** Every file written, by path, as it was written (the store itself may have dropped it since). */
+function recordWrites(): Map<string, Uint8Array> {
+  const written = new Map<string, Uint8Array>();
+  const write = fake.files.write;
+  fake.files.write = (d, n, bytes) => {
+    written.set(`${d}/${n}`, bytes.slice());
+    return write(d, n, bytes);
+  };
+  return written;
+}
+
 async function backupFile(box: GameBox): Promise<Uint8Array> {
   fake.shared = [];
-  expect(await backupBox(box, () => DateTime.local(2026, 3, 4, 5, 6, 7))).toBe(true);
+  expect(await backupBox(box, () => DateTime.local(2026, 3, 4, 5, 6, 7))).toBe('shared');
   return fake.shared[0].files![0].bytes;
 }
 
 describe('backup', () => {
   it('writes nonce, ciphertext and tag to a dated file in the temporary directory and shares it', async () => {
     const { box } = await savedBox();
+    const written = recordWrites();
     const file = await backupFile(box);
     expect(fake.shared[0].files![0].name).toBe('Quendle_20260304_050607.zip');
-    expect(fake.fileStore.get('temporary/Quendle_20260304_050607.zip')).toEqual(file);
+    expect(written.get('temporary/Quendle_20260304_050607.zip')).toEqual(file);
     expect(file.length).toBe(12 + box.exportData().length + 16);
     expect(await decryptBackup(file)).toEqual(box.exportData());
   });
 
+  it('leaves no file behind once the bytes are handed over, but keeps it where the receiver reads it later', async () => {
+    const { box } = await savedBox();
+    await backupFile(box);
+    expect([...fake.fileStore.keys()]).toEqual([]);
+    fake.share.readsFilesLater = true;
+    await backupFile(box);
+    expect([...fake.fileStore.keys()]).toEqual(['temporary/Quendle_20260304_050607.zip']);
+  });
+
   it('makes no file and opens no share sheet for an empty box', async () => {
     const { box } = await testScope();
-    expect(await backupBox(box)).toBe(false);
+    expect(await backupBox(box)).toBe('empty');
     expect(fake.shared).toEqual([]);
     expect(fake.fileStore.size).toBe(0);
+  });
+
+  it.each([
+    [
+      'the file cannot be written',
+      () => (fake.fileError = (op) => (op === 'write' ? new Error('disk full') : null)),
+    ],
+    ['the share sheet hands nothing over', () => (fake.shareError = new Error('no share target'))],
+  ])('reports a failure when %s, and leaves no file behind', async (_name, fail) => {
+    const { box } = await savedBox();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fail();
+    expect(await backupBox(box)).toBe('failed');
+    expect(errors).toHaveBeenCalledWith('backup failed:', expect.any(Error));
+    expect(fake.shared).toEqual([]);
+    expect(fake.fileStore.size).toBe(0);
+    // Trying again works once the cause is gone.
+    fake.fileError = null;
+    fake.shareError = null;
+    expect(await backupBox(box)).toBe('shared');
+  });
+
+  it('counts a shared backup whose file could not be deleted as shared, and logs the leftover', async () => {
+    const { box } = await savedBox();
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fake.fileError = (op) => (op === 'delete' ? new Error('storage busy') : null);
+    await backupFile(box);
+    expect(fake.shared).toHaveLength(1);
+    expect(warnings).toHaveBeenCalledWith(expect.stringContaining('could not be deleted'), expect.any(Error));
   });
 
   it('draws a fresh nonce for every backup', async () => {
@@ -98,18 +156,32 @@ describe('restore', () => {
     const target = await testScope();
     await target.box.put('onlyHere', 'x');
     await statusProvider.notifier(target.scope).changeName('Other');
+    const written = recordWrites();
     const outcome = await restoreBox(target.box, { pickFile: () => Promise.resolve(file), wait: noWait });
 
     expect(outcome).toBe('restored');
     expect(fake.exited).toBe(1);
     // The marker keeps this device's older preferences from being copied over the restored save.
     const restored = new Map(entriesOf(source.box)).set(migrationMarkerKey, true);
-    expect(decodeBoxData(fake.fileStore.get(`temporary/${restoreStagingFile}`)!)).toEqual(restored);
+    expect(decodeBoxData(written.get(`temporary/${restoreStagingFile}`)!)).toEqual(restored);
+    // The deciphered save does not stay in the device's storage.
+    expect(fake.fileStore.has(`temporary/${restoreStagingFile}`)).toBe(false);
     await expect(target.box.put('late', 'x')).rejects.toThrow(/closed/);
     const reopened = await openBox(target.boxName);
     expect(entriesOf(reopened)).toEqual(restored);
     expect(reopened.get('migrated')).toBe(true);
     await reopened.close();
+  });
+
+  it('still restores when the staging file cannot be deleted afterwards, and logs the leftover', async () => {
+    const file = await backupFile((await savedBox()).box);
+    const target = await testScope();
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fake.fileError = (op) => (op === 'delete' ? new Error('storage busy') : null);
+    const outcome = await restoreBox(target.box, { pickFile: () => Promise.resolve(file), wait: noWait });
+    expect(outcome).toBe('restored');
+    expect(loadingOverlay.state.kind).toBe('success');
+    expect(warnings).toHaveBeenCalledWith(`${restoreStagingFile} could not be deleted:`, expect.any(Error));
   });
 
   it('shows the success text until the process ends 5 seconds later', async () => {
@@ -145,10 +217,12 @@ describe('restore', () => {
     const target = await testScope();
     await statusProvider.notifier(target.scope).changeName('Keep');
     const before = entriesOf(target.box);
+    const errors = captureRestoreErrors();
 
     const outcome = await restoreBox(target.box, { pickFile: () => Promise.resolve(file), wait: noWait });
 
     expect(outcome).toBe('refused');
+    expect(errors).toHaveBeenCalledWith(...loggedRefusal(/not a backup|too short/));
     expect(fake.exited).toBe(0);
     expect(loadingOverlay.state.kind).toBe('hidden');
     expect(entriesOf(target.box)).toEqual(before);
@@ -162,6 +236,7 @@ describe('restore', () => {
     const foreign = await encryptBackup(box.exportData(), otherKey);
     const target = await testScope();
     const errors: string[] = [];
+    const logged = captureRestoreErrors();
     const outcome = await restoreBox(target.box, {
       pickFile: () => Promise.resolve(foreign),
       wait: () => {
@@ -172,6 +247,7 @@ describe('restore', () => {
     expect(outcome).toBe('refused');
     // The player reads the translated line only; the reason goes to the console.
     expect(errors[0]).toBe('復元に失敗しました');
+    expect(logged).toHaveBeenCalledWith(...loggedRefusal(/not a backup of this game/));
   });
 
   it.each([
@@ -182,8 +258,10 @@ describe('restore', () => {
     const target = await testScope();
     await statusProvider.notifier(target.scope).changeName('Keep');
     const before = entriesOf(target.box);
+    const logged = captureRestoreErrors();
     const outcome = await restoreBox(target.box, { pickFile: () => Promise.resolve(file), wait: noWait });
     expect(outcome).toBe('refused');
+    expect(logged).toHaveBeenCalledWith(...loggedRefusal(/cannot be read/));
     expect(entriesOf(await openBox(target.boxName))).toEqual(before);
     expect(fake.fileStore.has(`temporary/${restoreStagingFile}`)).toBe(false);
   });
@@ -217,6 +295,7 @@ describe('restore against the catalogues', () => {
     await statusProvider.notifier(target.scope).changeName('Keep');
     const before = entriesOf(target.box);
     const errors: string[] = [];
+    const logged = captureRestoreErrors();
     const outcome = await restoreBox(target.box, {
       pickFile: () => Promise.resolve(file),
       wait: () => {
@@ -226,6 +305,11 @@ describe('restore against the catalogues', () => {
     });
     expect(outcome).toBe('refused');
     expect(errors[0]).toBe('復元に失敗しました');
+    expect(logged).toHaveBeenCalledWith(
+      'restore failed:',
+      expect.stringContaining('unknown equipment 4040'),
+      expect.arrayContaining(['save data: unknown new dungeon 66']),
+    );
     expect(fake.exited).toBe(0);
     expect(fake.fileStore.has(`temporary/${restoreStagingFile}`)).toBe(false);
     await target.box.close();

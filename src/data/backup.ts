@@ -21,7 +21,7 @@ import { saveProblems } from './save_check';
 
 const nonceBytes = 12;
 const tagBytes = 16;
-/** Holds the deciphered box between deciphering and the replace; overwritten by each restore. */
+/** Holds the deciphered box between deciphering and the replace; deleted once the restore has ended. */
 export const restoreStagingFile = 'restore_staging.bin';
 /** How long the success text stays before the process ends. */
 export const restoreExitDelayMs = 5000;
@@ -124,22 +124,47 @@ export function validateBoxData(data: Uint8Array): Map<string, BoxValue> {
   return new Map(entries).set(migrationMarkerKey, true);
 }
 
+/** Told when no backup file could be made or handed over; nothing was changed, so trying again is safe. */
+export const backupFailedText = 'バックアップファイルを作成できませんでした。もう一度お試しください。';
+
+/** What a backup came to: an empty box makes no file. */
+export type BackupOutcome = 'empty' | 'shared' | 'failed';
+
 /**
- * Enciphers the whole box and hands the file to the share sheet. An empty box makes no file. Failures end
- * the operation quietly (the player can simply try again).
+ * Removes a file of ours from the temporary directory once it has served. On the web that directory lives in
+ * the origin's own storage, which the browser clears whole when it fills up, so nothing is left behind. A
+ * failure here is no failure of what the file served: it is logged only.
  */
-export async function backupBox(box: GameBox, now: () => DateTime = systemNow): Promise<boolean> {
+async function discardFile(name: string): Promise<void> {
   try {
-    if (box.keys().length === 0) return false;
+    await platform.files.delete('temporary', name);
+  } catch (e) {
+    console.warn(`${name} could not be deleted:`, e);
+  }
+}
+
+/**
+ * Enciphers the whole box and hands the file to the share sheet. An empty box makes no file. A failure is
+ * logged and reported as 'failed', so the caller can tell the player, who can simply try again.
+ */
+export async function backupBox(box: GameBox, now: () => DateTime = systemNow): Promise<BackupOutcome> {
+  let written: string | null = null;
+  try {
+    if (box.keys().length === 0) return 'empty';
     const sealed = await encryptBackup(box.exportData());
     const name = backupFileName(now());
     await platform.files.write('temporary', name, sealed);
+    written = name;
     await platform.share.share({ files: [{ name, bytes: sealed, type: 'application/zip' }] });
-    return true;
   } catch (e) {
-    console.error('backup failed:', e instanceof Error ? e.message : String(e));
-    return false;
+    console.error('backup failed:', e);
+    if (written !== null) await discardFile(written);
+    return 'failed';
   }
+  // Where the receiving app reads the file through its address after the share sheet has closed (Android),
+  // the file has to stay; the system trims that cache directory itself.
+  if (written !== null && !platform.share.readsFilesLater) await discardFile(written);
+  return 'shared';
 }
 
 /** Lets the player pick one ".zip" file; null when they cancel. */
@@ -200,15 +225,20 @@ export async function restoreBox(box: GameBox, opts: RestoreOptions = {}): Promi
   if (!file) return 'cancelled';
   loadingOverlay.show(tr('復元中です', { '@': '\n' }));
   let closed = false;
+  let staged = false;
   try {
     const plain = encodeBoxData(
       validateBoxData(await decryptBackup(file, opts.keyHex ?? deployment.backupKeyHex)),
     );
     await platform.files.write('temporary', restoreStagingFile, plain);
+    staged = true;
     closed = true;
     await box.close();
     await replaceBoxData(box.name, plain);
+    await discardFile(restoreStagingFile);
   } catch (e) {
+    // The deciphered save is of no further use, and must not sit in the origin's storage.
+    if (staged) await discardFile(restoreStagingFile);
     const reason = e instanceof Error ? e.message : String(e);
     console.error('restore failed:', reason, ...(e instanceof UnplayableBackupError ? [e.problems] : []));
     // The reason is for the console: the player sees the translated line only.

@@ -10,10 +10,14 @@ const now = DateTime.local(2026, 5, 1, 12, 0);
 
 beforeEach(() => {
   device = new FakePlatform();
+  device.notificationPermission = 'granted';
   setPlatform(device);
   vi.useFakeTimers({ now: now.epochMillis, toFake: ['Date'] });
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const at = (h: number, m = 0) => DateTime.local(2026, 5, 1, h, m);
 
@@ -105,7 +109,14 @@ describe('notifyAdventureResult', () => {
   it('a refusing notification service never fails the caller of the background form', async () => {
     device.scheduleError = () => new Error('denied');
     device.notifications.cancel = () => Promise.reject(new Error('gone'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(notifyAdventureResultInBackground(run({ last: at(18) }))).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('cancelling notification 0 failed:', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith(
+      'notification 0 could not be scheduled:',
+      expect.any(Error),
+      expect.any(Error),
+    );
     device.scheduleError = null;
     await notifyAdventureResultInBackground(run({ last: at(18, 1) }));
     expect(scheduled().get(0)!.at).toEqual(at(18, 1));

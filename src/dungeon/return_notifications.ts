@@ -2,6 +2,7 @@ import type { Result } from '../model/result';
 import { tr } from '../i18n';
 import { LocalNotificator } from './local_notificator';
 import { usPerDay } from '../records/date_time';
+import { systemNow } from '../records/now';
 import { Story } from './story_logs';
 
 /** Notification ids of the expedition chain. */
@@ -43,9 +44,14 @@ export async function notifyAdventureResult(
   slot2: Result | null = null,
   slot3: Result | null = null,
 ): Promise<void> {
+  // The reminders count from this call, however long the player takes to answer the permission prompt.
+  const calledAt = systemNow();
   for (const id of [notifyReturnId, notifyFailedId, notifyRemind3DaysId, notifyRemind7DaysId]) {
     await LocalNotificator.cancelSchedule(id);
   }
+  // The player answers the permission prompt once for the whole set; after a refusal the set stays empty
+  // rather than asking again for each of its notifications.
+  if (!(await LocalNotificator.requestPermissions())) return;
   const { target, badge } = notificationTarget(slot1, slot2, slot3);
   const player = target.playerName;
   const last = target.logs.at(-1);
@@ -88,11 +94,13 @@ export async function notifyAdventureResult(
     notifyRemind3DaysId,
     3 * usPerDay,
     tr('あなたの帰りを待っています', { player }),
+    calledAt,
   );
   await LocalNotificator.scheduleAfterDurationOneShot(
     notifyRemind7DaysId,
     7 * usPerDay,
     tr('寂しがっています', { player }),
+    calledAt,
   );
 }
 
@@ -100,7 +108,8 @@ let queue: Promise<void> = Promise.resolve();
 
 /**
  * Schedules in the background, after any set still being scheduled: a departure never waits for the
- * notification service (its permission prompt included) and never fails because of it.
+ * notification service (the player's answer to its permission prompt included) and never fails because of
+ * it.
  */
 export function notifyAdventureResultInBackground(
   slot1: Result,

@@ -16,6 +16,16 @@ export class FakePlatform implements Platform {
   timeQueries: { host: string; timeoutSeconds: number }[] = [];
   scheduled = new Map<number, ScheduledNotification>();
   scheduleError: ((n: ScheduledNotification) => Error | null) | null = null;
+  /**
+   * The notification permission as Android 13 keeps it. A fresh install has not been asked ('prompt'); a first
+   * refusal still lets the app ask once more ('prompt-with-rationale'); a second one is final ('denied').
+   */
+  notificationPermission: 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied' = 'prompt';
+  /** How the player answers a prompt: after `afterMs` of timer time (fake timers drive it), or never (null). */
+  permissionAnswer: { grant: boolean; afterMs: number } | null = null;
+  /** Prompts shown to the player. */
+  permissionPrompts = 0;
+  private openPrompt: { promise: Promise<boolean>; settle: (grant: boolean) => void } | null = null;
   badgeCleared = 0;
   fileStore = new Map<string, Uint8Array>();
   shared: { text?: string; files?: { name: string; bytes: Uint8Array; type: string }[] }[] = [];
@@ -38,9 +48,48 @@ export class FakePlatform implements Platform {
       return Promise.reject(a ?? new Error(`unreachable: ${host}`));
     },
   };
+  /** Whether the permission prompt is on screen. */
+  get permissionPromptOpen(): boolean {
+    return this.openPrompt !== null;
+  }
+
+  /** The player answers the prompt now (or, with none open, changes the setting). */
+  answerPermission(grant: boolean): void {
+    if (this.openPrompt) this.openPrompt.settle(grant);
+    else this.notificationPermission = grant ? 'granted' : 'denied';
+  }
+
+  private askPermission(): Promise<boolean> {
+    const state = this.notificationPermission;
+    if (state === 'granted' || state === 'denied') return Promise.resolve(state === 'granted');
+    if (this.openPrompt) return this.openPrompt.promise;
+    this.permissionPrompts++;
+    let settle: (grant: boolean) => void = () => undefined;
+    const promise = new Promise<boolean>((resolve) => {
+      settle = (grant) => {
+        if (this.openPrompt?.promise !== promise) return;
+        this.openPrompt = null;
+        this.notificationPermission = grant
+          ? 'granted'
+          : state === 'prompt'
+            ? 'prompt-with-rationale'
+            : 'denied';
+        resolve(grant);
+      };
+    });
+    this.openPrompt = { promise, settle };
+    const answer = this.permissionAnswer;
+    if (answer) setTimeout(() => settle(answer.grant), answer.afterMs);
+    return promise;
+  }
+
   notifications = {
     init: () => Promise.resolve(),
+    requestPermission: () => this.askPermission(),
     schedule: (n: ScheduledNotification) => {
+      // Android's plugin refuses every schedule until the permission is granted.
+      if (this.notificationPermission !== 'granted')
+        return Promise.reject(new Error('Notifications not enabled on this device'));
       const e = this.scheduleError?.(n);
       if (e) return Promise.reject(e);
       this.scheduled.set(n.id, n);
@@ -59,24 +108,46 @@ export class FakePlatform implements Platform {
       return Promise.resolve();
     },
   };
+  /** Makes a file operation fail (a full disk, a lost file) before it changes anything. */
+  fileError: ((op: 'read' | 'write' | 'delete', path: string) => Error | null) | null = null;
+  private fileOp<T>(
+    op: 'read' | 'write' | 'delete',
+    d: DirKind,
+    n: string,
+    run: (path: string) => T,
+  ): Promise<T> {
+    const path = `${d}/${n}`;
+    const e = this.fileError?.(op, path);
+    if (e) return Promise.reject(e);
+    try {
+      return Promise.resolve(run(path));
+    } catch (thrown) {
+      return Promise.reject(thrown as Error);
+    }
+  }
   files = {
     exists: (d: DirKind, n: string) => Promise.resolve(this.fileStore.has(`${d}/${n}`)),
-    read: (d: DirKind, n: string) => {
-      const b = this.fileStore.get(`${d}/${n}`);
-      return b ? Promise.resolve(b) : Promise.reject(new Error(`no file ${d}/${n}`));
-    },
-    write: (d: DirKind, n: string, bytes: Uint8Array) => {
-      this.fileStore.set(`${d}/${n}`, bytes.slice());
-      return Promise.resolve();
-    },
-    delete: (d: DirKind, n: string) => {
-      this.fileStore.delete(`${d}/${n}`);
-      return Promise.resolve();
-    },
+    read: (d: DirKind, n: string) =>
+      this.fileOp('read', d, n, (path) => {
+        const b = this.fileStore.get(path);
+        if (!b) throw new Error('File does not exist.');
+        return b.slice();
+      }),
+    write: (d: DirKind, n: string, bytes: Uint8Array) =>
+      this.fileOp('write', d, n, (path) => void this.fileStore.set(path, bytes.slice())),
+    // As the filesystem plugin does, deleting a file that is not there fails.
+    delete: (d: DirKind, n: string) =>
+      this.fileOp('delete', d, n, (path) => {
+        if (!this.fileStore.delete(path)) throw new Error('File does not exist.');
+      }),
     uri: (d: DirKind, n: string) => Promise.resolve(`fake://${d}/${n}`),
   };
+  /** Makes the share sheet fail to hand anything over. */
+  shareError: Error | null = null;
   share = {
+    readsFilesLater: false,
     share: (opts: { text?: string; files?: { name: string; bytes: Uint8Array; type: string }[] }) => {
+      if (this.shareError) return Promise.reject(this.shareError);
       this.shared.push(opts);
       return Promise.resolve();
     },

@@ -20,6 +20,13 @@ export interface ScheduledNotification {
 
 export interface Notifications {
   init(channel: { id: string; name: string; description: string }): Promise<void>;
+  /**
+   * Whether notifications may be scheduled. Where the system asks the player first (Android 13 and later)
+   * and has not had an answer yet, this shows the prompt and waits for the answer, however long it takes;
+   * a prompt already open is shared, not shown twice.
+   */
+  requestPermission(): Promise<boolean>;
+  /** Rejects while the permission is not granted, as Android's plugin does. */
   schedule(n: ScheduledNotification): Promise<void>;
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
@@ -39,7 +46,16 @@ export interface Files {
 }
 
 export interface ShareSheet {
+  /**
+   * Resolves once the share sheet has handed the content over, or the player dismissed it (both are fine for
+   * the app); rejects when nothing could be handed over.
+   */
   share(opts: { text?: string; files?: { name: string; bytes: Uint8Array; type: string }[] }): Promise<void>;
+  /**
+   * True where the receiving app reads a shared file through its address after `share` has resolved (Android),
+   * so the file must stay; false where the bytes themselves were handed over.
+   */
+  readonly readsFilesLater: boolean;
 }
 
 /** Impact strengths, and the short click of moving through choices. */

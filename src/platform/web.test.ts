@@ -14,6 +14,15 @@ vi.mock('@capacitor/local-notifications', () => ({
     schedule: vi.fn(),
   },
 }));
+vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn() } }));
+vi.mock('@capacitor/filesystem', async (orig) => ({
+  ...(await orig<typeof import('@capacitor/filesystem')>()),
+  Filesystem: {
+    writeFile: vi.fn(() => Promise.resolve({ uri: '' })),
+    rename: vi.fn(() => Promise.resolve()),
+    getUri: vi.fn(() => Promise.resolve({ uri: 'file:///cache/Quendle_1.zip' })),
+  },
+}));
 const datagram = vi.hoisted(() => ({ calls: [] as { host: string; port: number; timeoutMs: number }[] }));
 vi.mock('./datagram', () => ({
   nativeDatagram: (host: string, port: number, request: Uint8Array, timeoutMs: number) => {
@@ -35,6 +44,7 @@ vi.resetModules();
 const { Capacitor } = await import('@capacitor/core');
 const { Haptics, ImpactStyle } = await import('@capacitor/haptics');
 const { LocalNotifications } = await import('@capacitor/local-notifications');
+const { Share } = await import('@capacitor/share');
 const { webPlatform } = await import('./web');
 
 let isNative = false;
@@ -114,47 +124,86 @@ describe('notification permission', () => {
     expect(LocalNotifications.requestPermissions).not.toHaveBeenCalled();
   });
 
-  it('on Android is asked before a schedule, which does not wait for the answer', async () => {
+  it.each([
+    ['granted', true],
+    ['denied', false],
+  ] as const)('on Android waits for the answer to the prompt: %s', async (display, allowed) => {
     isNative = true;
-    await webPlatform.notifications.schedule(notification);
-    expect(LocalNotifications.schedule).toHaveBeenCalledTimes(1);
+    let settled = false;
+    const asked = webPlatform.notifications.requestPermission().then((v) => {
+      settled = true;
+      return v;
+    });
     await flush();
     expect(LocalNotifications.requestPermissions).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(LocalNotifications.checkPermissions).mock.invocationCallOrder[0]).toBeLessThan(
-      vi.mocked(LocalNotifications.schedule).mock.invocationCallOrder[0],
-    );
+    expect(settled).toBe(false);
+    (answer as (v: { display: string }) => void)({ display });
+    expect(await asked).toBe(allowed);
   });
 
-  it('on Android is asked once while a prompt is open, and not at all once answered', async () => {
+  it('on Android shares an open prompt, and only checks once it has been answered', async () => {
     isNative = true;
-    await webPlatform.notifications.schedule(notification);
-    await webPlatform.notifications.schedule({ ...notification, id: 1 });
+    const both = Promise.all([
+      webPlatform.notifications.requestPermission(),
+      webPlatform.notifications.requestPermission(),
+    ]);
     await flush();
     expect(LocalNotifications.requestPermissions).toHaveBeenCalledTimes(1);
-    expect(LocalNotifications.schedule).toHaveBeenCalledTimes(2);
     answer({ display: 'granted' });
-    await flush();
+    expect(await both).toEqual([true, true]);
     vi.mocked(LocalNotifications.checkPermissions).mockResolvedValue({ display: 'granted' });
-    await webPlatform.notifications.schedule({ ...notification, id: 2 });
-    await flush();
+    expect(await webPlatform.notifications.requestPermission()).toBe(true);
     expect(LocalNotifications.checkPermissions).toHaveBeenCalledTimes(2);
     expect(LocalNotifications.requestPermissions).toHaveBeenCalledTimes(1);
   });
 
-  it('on Android a failing check does not stop the schedule', async () => {
+  it('on Android shows no prompt once the player has refused for good', async () => {
     isNative = true;
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.mocked(LocalNotifications.checkPermissions).mockRejectedValue(new Error('no activity'));
-    await webPlatform.notifications.schedule({ ...notification, id: 3 });
-    expect(LocalNotifications.schedule).toHaveBeenCalledTimes(1);
+    vi.mocked(LocalNotifications.checkPermissions).mockResolvedValue({ display: 'denied' });
+    expect(await webPlatform.notifications.requestPermission()).toBe(false);
+    expect(LocalNotifications.requestPermissions).not.toHaveBeenCalled();
+  });
+
+  it('on Android a failing check reaches the caller, and the next call asks afresh', async () => {
+    isNative = true;
+    vi.mocked(LocalNotifications.checkPermissions).mockRejectedValueOnce(new Error('no activity'));
+    await expect(webPlatform.notifications.requestPermission()).rejects.toThrow('no activity');
+    vi.mocked(LocalNotifications.checkPermissions).mockResolvedValue({ display: 'granted' });
+    expect(await webPlatform.notifications.requestPermission()).toBe(true);
   });
 
   it('in a browser is never asked, not even to schedule', async () => {
+    expect(await webPlatform.notifications.requestPermission()).toBe(true);
     await webPlatform.notifications.schedule(notification);
     await flush();
     expect(LocalNotifications.schedule).toHaveBeenCalledTimes(1);
     expect(LocalNotifications.checkPermissions).not.toHaveBeenCalled();
     expect(LocalNotifications.requestPermissions).not.toHaveBeenCalled();
+  });
+});
+
+describe('share sheet', () => {
+  const file = { name: 'Quendle_1.zip', bytes: new Uint8Array([1, 2]), type: 'application/zip' };
+
+  it.each([
+    ['Android: the player closes the sheet', true, new Error('Share canceled'), 'resolves'],
+    ['Android: the sheet cannot open', true, new Error('Unable to share'), 'rejects'],
+    ['browser: the player closes the sheet', false, new DOMException('cancelled', 'AbortError'), 'resolves'],
+    ['browser: sharing is not allowed', false, new DOMException('no gesture', 'NotAllowedError'), 'rejects'],
+  ] as const)('%s', async (_name, onAndroid, error, outcome) => {
+    isNative = onAndroid;
+    vi.mocked(Share.share).mockRejectedValue(error);
+    vi.stubGlobal('navigator', { canShare: () => true, share: () => Promise.reject(error) });
+    const shared = webPlatform.share.share({ files: [file] });
+    if (outcome === 'resolves') await expect(shared).resolves.toBeUndefined();
+    else await expect(shared).rejects.toBe(error);
+  });
+
+  it('keeps a shared file for its receiver only on Android, which reads it through its address', () => {
+    isNative = true;
+    expect(webPlatform.share.readsFilesLater).toBe(true);
+    isNative = false;
+    expect(webPlatform.share.readsFilesLater).toBe(false);
   });
 });
 

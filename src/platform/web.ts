@@ -54,25 +54,26 @@ async function queryNetworkTime(host: string, timeoutSeconds: number): Promise<D
   return DateTime.fromEpochMillis(Date.now() + offset);
 }
 
-let permissionAsked: Promise<unknown> | null = null;
+let permissionAsked: Promise<boolean> | null = null;
 
 /**
- * Android asks for the notification permission just before a notification is scheduled. The answer is not
- * waited for: an alarm scheduled without the permission is kept and simply not shown, so a departure never
- * waits on the player's answer. A browser is never asked.
+ * Android asks for the notification permission before the first notification is scheduled, and the plugin
+ * refuses to schedule until it is granted, so the answer is waited for. A browser is never asked: its
+ * notifications live in the page only.
  */
-function askNotificationPermission(): void {
-  if (!native() || permissionAsked) return;
-  permissionAsked = LocalNotifications.checkPermissions()
+function askNotificationPermission(): Promise<boolean> {
+  if (!native()) return Promise.resolve(true);
+  permissionAsked ??= LocalNotifications.checkPermissions()
     .then((p) =>
       p.display === 'prompt' || p.display === 'prompt-with-rationale'
         ? LocalNotifications.requestPermissions()
         : p,
     )
-    .catch((e: unknown) => console.warn('notification permission could not be asked:', e))
+    .then((p) => p.display === 'granted')
     .finally(() => {
       permissionAsked = null;
     });
+  return permissionAsked;
 }
 
 const IMPACT: Record<Exclude<HapticKind, 'selection'>, ImpactStyle> = {
@@ -96,6 +97,17 @@ async function giveHaptic(kind: HapticKind): Promise<void> {
   await Haptics.selectionStart();
   await Haptics.selectionChanged();
   await Haptics.selectionEnd();
+}
+
+/**
+ * A share sheet the player closed without choosing a target is no failure: Android's plugin rejects with
+ * "Share canceled", a browser with an AbortError. Anything else is passed on.
+ */
+function unlessDismissed(e: unknown): void {
+  const dismissed =
+    (e instanceof Error || e instanceof DOMException) &&
+    (e.name === 'AbortError' || e.message === 'Share canceled');
+  if (!dismissed) throw e;
 }
 
 const dirOf = (d: DirKind) => (d === 'documents' ? Directory.Documents : Directory.Cache);
@@ -123,8 +135,8 @@ export const webPlatform: Platform = {
         });
       }
     },
+    requestPermission: askNotificationPermission,
     async schedule(n) {
-      askNotificationPermission();
       await LocalNotifications.schedule({
         notifications: [
           {
@@ -175,6 +187,9 @@ export const webPlatform: Platform = {
     },
   },
   share: {
+    get readsFilesLater() {
+      return native();
+    },
     async share({ text, files }) {
       if (native()) {
         const uris: string[] = [];
@@ -182,12 +197,12 @@ export const webPlatform: Platform = {
           await webPlatform.files.write('temporary', f.name, f.bytes);
           uris.push(await webPlatform.files.uri('temporary', f.name));
         }
-        await Share.share({ text, files: uris.length ? uris : undefined });
+        await Share.share({ text, files: uris.length ? uris : undefined }).catch(unlessDismissed);
         return;
       }
       const webFiles = (files ?? []).map((f) => new File([f.bytes as BlobPart], f.name, { type: f.type }));
       if (navigator.canShare?.({ text, files: webFiles })) {
-        await navigator.share({ text, files: webFiles });
+        await navigator.share({ text, files: webFiles }).catch(unlessDismissed);
         return;
       }
       // Desktop browsers have no share sheet for files: hand each file over as a download instead.
@@ -205,7 +220,7 @@ export const webPlatform: Platform = {
         }
         return;
       }
-      if (navigator.share) await navigator.share({ text });
+      if (navigator.share) await navigator.share({ text }).catch(unlessDismissed);
       else throw new Error('no share sheet here');
     },
   },

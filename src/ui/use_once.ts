@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { tr } from '../i18n';
 import { showSnackBar, useSnackBar, type ShowSnackBar } from './snack_bar';
 
@@ -18,8 +18,15 @@ export function reportFailure(e: unknown, show: ShowSnackBar = showSnackBar): vo
  */
 export function useOnce(): [busy: boolean, once: (action: () => Promise<unknown>) => Promise<void>] {
   const running = useRef(false);
+  const mounted = useRef(true);
   const [busy, setBusy] = useState(false);
   const show = useSnackBar();
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const once = async (action: () => Promise<unknown>) => {
     if (running.current) return;
     running.current = true;
@@ -30,10 +37,11 @@ export function useOnce(): [busy: boolean, once: (action: () => Promise<unknown>
     try {
       await done;
     } catch (e) {
-      reportFailure(e, show);
+      // A control whose dialog was closed meanwhile tells it in the app's own snack bar instead.
+      reportFailure(e, mounted.current ? show : showSnackBar);
     } finally {
       running.current = false;
-      setBusy(false);
+      if (mounted.current) setBusy(false);
     }
   };
   return [busy, once];

@@ -5,11 +5,16 @@ import { renderInApp } from '../../test/test_render';
 import { testScope } from '../../test/scope';
 import { PageDataManagement } from './page_data_management';
 
-const calls = vi.hoisted(() => ({ release: () => {}, backups: 0, restores: [] as unknown[] }));
-vi.mock('../backup', () => ({
+const calls = vi.hoisted(() => ({
+  release: (_outcome: string) => {},
+  backups: 0,
+  restores: [] as unknown[],
+}));
+vi.mock('../backup', async (orig) => ({
+  backupFailedText: (await orig<typeof import('../backup')>()).backupFailedText,
   backupBox: () => {
     calls.backups++;
-    return new Promise<void>((r) => (calls.release = r));
+    return new Promise<string>((r) => (calls.release = r));
   },
   restoreBox: (box: unknown) => {
     calls.restores.push(box);
@@ -36,9 +41,22 @@ describe('PageDataManagement', () => {
     fireEvent.click(screen.getByTestId('restore-button'));
     expect(calls.backups).toBe(1);
     expect(calls.restores).toEqual([]);
-    calls.release();
+    calls.release('shared');
     await waitFor(() => expect(screen.getByTestId<HTMLButtonElement>('restore-button').disabled).toBe(false));
     fireEvent.click(screen.getByTestId('restore-button'));
     await waitFor(() => expect(calls.restores).toEqual([box]));
+  });
+
+  it.each([
+    ['failed', 'バックアップファイルを作成できませんでした。もう一度お試しください。'],
+    ['empty', null],
+    ['shared', null],
+  ])('a backup that comes to %s tells %s, and the button works again', async (outcome, text) => {
+    const { scope } = await testScope();
+    renderInApp(<PageDataManagement />, scope);
+    fireEvent.click(screen.getByTestId('backup-button'));
+    calls.release(outcome);
+    await waitFor(() => expect(screen.getByTestId<HTMLButtonElement>('backup-button').disabled).toBe(false));
+    expect(screen.queryByTestId('snack-bar')?.textContent ?? null).toBe(text);
   });
 });

@@ -10,7 +10,8 @@ import { useNavigate } from 'react-router';
 import { buttonColorApply, gaugeColorFailure } from '../../catalogue/color_table';
 import { tr } from '../../i18n';
 import { useOnce } from '../../ui/use_once';
-import { backupBox, restoreBox } from '../backup';
+import { backupBox, backupFailedText, restoreBox } from '../backup';
+import { useSnackBar } from '../../ui/snack_bar';
 import { boxProvider } from '../../state/scope';
 
 function BigButton({
@@ -59,6 +60,7 @@ export function PageDataManagement() {
   const navigate = useNavigate();
   const scope = useStore();
   const [busy, once] = useOnce();
+  const show = useSnackBar();
   const steps =
     `1. ${tr('現在の端末でセーブデータをバックアップします')}` +
     `\n2. ${tr('iCloudやGoogleドライブにセーブデータを設置します')}` +
@@ -108,7 +110,11 @@ export function PageDataManagement() {
             label={tr('バックアップ')}
             color={buttonColorApply}
             disabled={busy}
-            onClick={() => void once(() => backupBox(boxProvider.read(scope)))}
+            onClick={() =>
+              void once(async () => {
+                if ((await backupBox(boxProvider.read(scope))) === 'failed') show(tr(backupFailedText));
+              })
+            }
           />
           <BigButton
             testId="restore-button"

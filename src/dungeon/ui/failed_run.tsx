@@ -11,6 +11,7 @@ import {
   LootSheetFrame,
   ReceiptButtons,
   receiptArgsOf,
+  receiptCommitted,
   receiveOnce,
   takeBackRewardProvider,
   type ReceiptUi,
@@ -52,6 +53,7 @@ export function receiveFailedRun(scope: Scope, snap: RunSnapshot, ui: ReceiptUi)
     void ui.haptic().catch(() => undefined);
     const args = { ...receiptArgsOf(scope, snap), takeBackType: snap.takeBackType };
     const receipt = await commit(scope, (d) => receiveFailedMove(d, args));
+    receiptCommitted(snap);
     if (receipt === null) return;
     takeBackRewardProvider.notifier(scope).set(0);
     if (receipt.mailArrived) await ui.showMailArrival();
@@ -116,7 +118,7 @@ export function TakeBackSheet({
             : tr('一部のロストアイテムを取り戻した')}
         </Typography>
       )}
-      <ReceiptButtons close={close} onReceive={onReceive} label={confirmLabel} />
+      <ReceiptButtons snap={snap} close={close} onReceive={onReceive} label={confirmLabel} />
     </LootSheetFrame>
   );
 }

@@ -11,7 +11,9 @@ import { saveDataProvider } from '../../state/save_data_notifier';
 import { loadShippedCatalogues } from '../../test/shipped_catalogues';
 import { testScope } from '../../test/scope';
 import { clockProvider } from '../../state/clock_controller';
-import { readProvider, type Scope } from '../../state/scope';
+import { boxProvider, readProvider, type Scope } from '../../state/scope';
+import { failTransaction, snapshot } from '../../test/fault_box';
+import { saveFailedText } from '../../ui/use_once';
 import { floorProvider, stageProvider, TabDungeonReady } from './tab_dungeon_ready';
 
 beforeAll(loadShippedCatalogues);
@@ -139,6 +141,34 @@ describe('keyword dungeon entry', () => {
     await vi.waitFor(() => expect(screen.queryByTestId('keyword-dialog')).toBeNull());
     expect(readProvider(scope, saveDataProvider).dungeonPass.get(10)).toBe('moon');
     expect(readProvider(scope, floorProvider)).toBe(floor);
+  });
+
+  it('a failed write is told, keeps the dialog and its text, and the next press stores once', async () => {
+    const scope = await mountGate(['old']);
+    const box = boxProvider.read(scope);
+    const before = await snapshot(scope, box.name);
+    const writes = failTransaction(box, 1);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openDialog();
+    fireEvent.change(field(), { target: { value: 'lantern' } });
+    fireEvent.click(screen.getByTestId('keyword-confirm'));
+    expect((await screen.findByTestId('snack-bar')).textContent).toBe(saveFailedText);
+    expect(errors).toHaveBeenCalledWith(
+      'the action failed:',
+      expect.objectContaining({ name: 'CommitError' }),
+    );
+    expect(screen.getByTestId('keyword-dialog')).toBeTruthy();
+    expect(field().value).toBe('lantern');
+    expect(await snapshot(scope, box.name)).toEqual(before);
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('keyword-confirm').hasAttribute('disabled')).toBe(false),
+    );
+
+    await confirm();
+    expect(writes.count()).toBe(2);
+    const save = readProvider(scope, saveDataProvider);
+    expect(save.generateHistory.map((h) => h.pass)).toEqual(['old', 'lantern']);
+    expect(screen.getByTestId('keyword-text').textContent).toBe('lantern');
   });
 });
 

@@ -2,9 +2,10 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Key from '@mui/icons-material/Key';
 import Whatshot from '@mui/icons-material/Whatshot';
 import { Box, Button, IconButton, TextField, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { DungeonRandomGenerator } from '../../adventure/dungeon_random_generator';
 import { showDialog, type CloseDialog } from '../../ui/dialogs';
+import { useOnce } from '../../ui/use_once';
 import { buttonColorApply, buttonColorCancel } from '../../catalogue/color_table';
 import type { DungeonConst } from '../../catalogue/dungeon_const';
 import { tr } from '../../i18n';
@@ -112,22 +113,15 @@ function HistoryRow({
 
 function KeywordDialog({ args, close }: { args: KeywordDungeonEntryArgs; close: CloseDialog<void> }) {
   const [text, setText] = useState(args.saveData.dungeonPass.get(keywordPassSlot) ?? '');
-  const busy = useRef(false);
-  const [running, setRunning] = useState(false);
+  // A failed write is told and leaves the dialog open with its text, so "生成" can simply be pressed again.
+  const [running, once] = useOnce();
   const history = [...args.saveData.generateHistory].reverse();
 
-  const onConfirm = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setRunning(true);
-    try {
+  const onConfirm = () =>
+    once(async () => {
       await confirmKeyword(args, text);
       close();
-    } finally {
-      busy.current = false;
-      setRunning(false);
-    }
-  };
+    });
 
   return (
     <Box
@@ -162,7 +156,7 @@ function KeywordDialog({ args, close }: { args: KeywordDungeonEntryArgs; close: 
         <Button
           variant="contained"
           disabled={running}
-          onClick={() => void onConfirm().catch((e: unknown) => console.error('keyword not stored:', e))}
+          onClick={() => void onConfirm()}
           sx={{ backgroundColor: buttonColorApply, color: '#fff' }}
           data-testid="keyword-confirm"
         >

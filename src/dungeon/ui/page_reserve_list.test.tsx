@@ -139,6 +139,8 @@ function resultHistoryWith(r1: Result, r2: Result | null, r3: Result | null) {
 }
 beforeEach(async () => {
   base = await testScope();
+  // The player has allowed notifications, so the chain's notifications are scheduled.
+  (platform as unknown as FakePlatform).answerPermission(true);
 });
 
 async function chain(runs: Result[]): Promise<Scope> {
@@ -184,13 +186,14 @@ describe('PageReserveList', () => {
     fireEvent.click(screen.getByTestId('reserve-cancel-confirm'));
     await vi.waitFor(() => expect(screen.getAllByTestId('reserve-card')).toHaveLength(1));
     expect(screen.queryByTestId('reserve-cancel-dialog')).toBeNull();
-    expect((platform as FakePlatform).scheduled.has(0)).toBe(true);
+    expect((platform as unknown as FakePlatform).scheduled.has(0)).toBe(true);
   });
 
   it('a double tap cancels once; a failed write says so and keeps the dialog for another try', async () => {
     const scope = await chain([run(-2, 5), run(10, 2)]);
     const box = boxProvider.read(scope);
     failTransaction(box, 1);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     show(scope, false);
     fireEvent.click(within(screen.getAllByTestId('reserve-card')[1]).getByTestId('reserve-cancel'));
     const confirm = await screen.findByTestId('reserve-cancel-confirm');
@@ -200,6 +203,11 @@ describe('PageReserveList', () => {
     });
     expect(await screen.findByText('保存できませんでした。もう一度お試しください。')).toBeTruthy();
     expect(screen.getAllByTestId('reserve-card')).toHaveLength(2);
+    expect(errors).toHaveBeenCalledWith(
+      'the action failed:',
+      expect.objectContaining({ name: 'CommitError' }),
+    );
+    errors.mockRestore();
     fireEvent.click(screen.getByTestId('reserve-cancel-confirm'));
     await vi.waitFor(() => expect(screen.getAllByTestId('reserve-card')).toHaveLength(1));
     expect(vi.mocked(box.putAll)).toHaveBeenCalledTimes(2);

@@ -158,6 +158,35 @@ export interface ReceiptUi {
 /** Slots whose receipt is under way, by scope: a second tap while one runs opens and pays nothing. */
 const receiving = new WeakMap<Scope, Set<Slot>>();
 
+/**
+ * The sheets whose confirm waits for its receipt's commit, by the snapshot they were opened with: a sheet
+ * closes once its receipt is saved, before the dialogs that follow; on a failure it stays to say so.
+ */
+const sheetsAwaitingCommit = new WeakMap<RunSnapshot, () => void>();
+
+/** Closes the sheet of `snap` whose receipt has just been saved (none: nothing happens). */
+export function receiptCommitted(snap: RunSnapshot): void {
+  const close = sheetsAwaitingCommit.get(snap);
+  sheetsAwaitingCommit.delete(snap);
+  close?.();
+}
+
+/** Runs the receipt of a sheet's confirm: the sheet stays open until the receipt is saved, then closes. */
+export async function receiveFromSheet(
+  snap: RunSnapshot,
+  close: () => void,
+  onReceive: () => Promise<void>,
+): Promise<void> {
+  sheetsAwaitingCommit.set(snap, close);
+  try {
+    await onReceive();
+    // Also when nothing was received (the slot was taken meanwhile): the sheet has nothing left to do.
+    close();
+  } finally {
+    if (sheetsAwaitingCommit.get(snap) === close) sheetsAwaitingCommit.delete(snap);
+  }
+}
+
 /** Runs a receipt of the snapshot's slot unless one is already under way. */
 export async function receiveOnce(scope: Scope, snap: RunSnapshot, body: () => Promise<void>): Promise<void> {
   let set = receiving.get(scope);
@@ -184,6 +213,7 @@ export function receiveClearedRun(scope: Scope, snap: RunSnapshot, ui: ReceiptUi
   return receiveOnce(scope, snap, async () => {
     void ui.haptic().catch(() => undefined);
     const receipt = await commit(scope, (d) => receiveClearedMove(d, receiptArgsOf(scope, snap)));
+    receiptCommitted(snap);
     if (receipt === null) return;
     takeBackRewardProvider.notifier(scope).set(0);
     await closeReceipt(receipt, snap.saveData, ui);
@@ -289,12 +319,17 @@ export function SheetButton({
   );
 }
 
-/** Cancel and confirm under a loot sheet; confirming closes the sheet, then runs the receipt once. */
+/**
+ * Cancel and confirm under a loot sheet. Confirming runs the receipt once; the sheet closes when it has been
+ * saved, and a failure is told in the sheet, whose confirm then works again.
+ */
 export function ReceiptButtons({
+  snap,
   close,
   onReceive,
   label,
 }: {
+  snap: RunSnapshot;
   close: CloseDialog<void>;
   onReceive: () => Promise<void>;
   label: string;
@@ -302,19 +337,14 @@ export function ReceiptButtons({
   const [busy, once] = useOnce();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pt: '8px' }}>
-      <SheetButton color={buttonColorCancel} onClick={() => close()}>
+      <SheetButton color={buttonColorCancel} disabled={busy} onClick={() => close()}>
         {tr('キャンセル')}
       </SheetButton>
       <SheetButton
         color={gaugeColorSuccess}
         disabled={busy}
         testId="receive-confirm"
-        onClick={() =>
-          once(async () => {
-            close();
-            await onReceive();
-          })
-        }
+        onClick={() => void once(() => receiveFromSheet(snap, () => close(), onReceive))}
       >
         {label}
       </SheetButton>
@@ -322,7 +352,7 @@ export function ReceiptButtons({
   );
 }
 
-/** The receipt sheet of a cleared run; confirming closes it and runs the receipt. */
+/** The receipt sheet of a cleared run; confirming runs the receipt and closes the sheet once it is saved. */
 export function ReceiptSheet({
   snap,
   close,
@@ -351,7 +381,12 @@ export function ReceiptSheet({
           />
         )}
       </Box>
-      <ReceiptButtons close={close} onReceive={onReceive} label={snap.hasRewards ? tr('獲得') : tr('確認')} />
+      <ReceiptButtons
+        snap={snap}
+        close={close}
+        onReceive={onReceive}
+        label={snap.hasRewards ? tr('獲得') : tr('確認')}
+      />
     </LootSheetFrame>
   );
 }

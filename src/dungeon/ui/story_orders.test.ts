@@ -91,6 +91,7 @@ const run = (scope: Scope) => readProvider(scope, resultHistoryProvider).prevRes
 beforeAll(() => loadShippedCatalogues());
 beforeEach(() => {
   fake = new FakePlatform();
+  fake.notificationPermission = 'granted';
   setPlatform(fake);
   vi.useFakeTimers({ toFake: ['Date'], now: START.epochMillis });
 });

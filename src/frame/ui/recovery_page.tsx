@@ -51,8 +51,7 @@ export function RecoveryPage({ kind, errors, box }: { kind: RecoveryKind; errors
     running.current = true;
     setExporting(true);
     setExportFailed(false);
-    const ok = await backupBox(box);
-    setExportFailed(!ok);
+    setExportFailed((await backupBox(box)) === 'failed');
     setExporting(false);
     running.current = false;
   };
