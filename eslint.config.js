@@ -58,7 +58,31 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'always' }],
       // Static readers are passed as plain functions (`codec.fromJson = Equip.fromJson`) and never use `this`.
       '@typescript-eslint/unbound-method': 'off',
+      // An open drop-down, menu or popover must be the back key's topmost layer: use the wrappers.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@mui/material',
+              importNames: ['Select', 'Menu', 'Popover'],
+              message:
+                'Use BackSelect, BackMenu or BackPopover (src/ui/back_select.tsx): the back key closes them first.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['@mui/material/Select', '@mui/material/Menu', '@mui/material/Popover'],
+              message: 'Use the wrappers in src/ui/back_select.tsx.',
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    files: ['src/ui/back_select.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],

@@ -5,6 +5,7 @@ import { ItemDictionary } from '../src/model/item_dictionary';
 import { SaveData } from '../src/model/save_data';
 import { encodeJson } from '../src/records';
 import { baseUrl, phonePagePerTest, waitForStartup } from './browser';
+import { playerSave } from './seed';
 
 const phone = phonePagePerTest();
 let page: Page;
@@ -16,10 +17,10 @@ beforeEach(() => {
 const before = 'assets/app_icons/splash.png';
 
 /**
- * A player past the welcome page who holds the blank book and has met weapon kind 101, at the top page,
- * with an earlier page in the history.
+ * A player past the welcome page who holds the blank book and has met weapon kind 101 (or the player
+ * `stored` gives), at the top page, with an earlier page in the history.
  */
-async function openTopPage() {
+async function openTopPage(stored?: Record<string, string>) {
   await page.goto(baseUrl() + before);
   const saved = {
     saveDataKey: SaveData.defaults().copyWith({ tutorials: new Map([[0, true]]) }),
@@ -28,7 +29,9 @@ async function openTopPage() {
     }),
     itemDicKey: new ItemDictionary({ items: new Map([[101, 0]]) }),
   };
-  const entries = Object.entries(saved).map(([k, r]) => [k, encodeJson(r.toJson())]);
+  const entries = stored
+    ? Object.entries(stored)
+    : Object.entries(saved).map(([k, r]) => [k, encodeJson(r.toJson())]);
   await page.evaluate((es) => {
     for (const [k, v] of es) localStorage.setItem(`CapacitorStorage.${k}`, v);
   }, entries);
@@ -77,6 +80,42 @@ describe("the browser's back button", () => {
     await page.getByRole('menu').waitFor();
     await back();
     await page.getByRole('menu').waitFor({ state: 'detached' });
+    expect(await visible('tab-item')).toBe(true);
+    expect(new URL(page.url()).pathname.endsWith(before)).toBe(false);
+  });
+
+  it('closes an open drop-down of the dungeon tab alone and stays in the game', async () => {
+    await openTopPage(playerSave());
+    const inGame = () => new URL(page.url()).pathname.endsWith(before) === false;
+    for (const name of ['ダンジョン', '階']) {
+      await page.getByRole('combobox', { name }).click();
+      await page.getByRole('listbox').waitFor();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `test-results/back-drop-down-${name}.png` });
+      await back();
+      await page.getByRole('listbox').waitFor({ state: 'detached' });
+      await page.waitForTimeout(600);
+      expect(inGame(), name).toBe(true);
+      expect(await visible('page-top'), name).toBe(true);
+      expect(await page.getByRole('combobox', { name }).isVisible(), name).toBe(true);
+    }
+  });
+
+  it('inside a dialog closes the open drop-down first, then the dialog', async () => {
+    await openTopPage(playerSave());
+    await page.getByTestId('tab-ITEM').click();
+    await page.getByTestId('item-page-0').getByTestId('item-menu-button').nth(1).click();
+    await page.getByTestId('item-menu-0').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await dialog.getByRole('combobox', { name: '素材' }).click();
+    await page.getByRole('listbox').waitFor();
+    await back();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    expect(await dialog.getByRole('combobox', { name: '素材' }).isVisible()).toBe(true);
+    await back();
+    await dialog.waitFor({ state: 'detached' });
     expect(await visible('tab-item')).toBe(true);
     expect(new URL(page.url()).pathname.endsWith(before)).toBe(false);
   });

@@ -13,6 +13,7 @@ interface Entry {
   readonly kind: 'plain' | 'snackBarBase';
   readonly barrierDismissible: boolean;
   readonly fromTop: boolean;
+  readonly size: DialogSize;
 }
 
 let entries: readonly Entry[] = [];
@@ -49,11 +50,18 @@ function open<T>(
         kind,
         barrierDismissible: opts.barrierDismissible ?? true,
         fromTop: opts.fromTop ?? false,
+        size: opts.size ?? 'content',
       },
     ]);
     leaveBackStack = openBackLayer(() => close(undefined), { refuses: opts.backDismissible === false });
   });
 }
+
+/**
+ * How much of the screen a dialog takes: as its content needs; as wide as the screen allows; or as wide
+ * and as tall as it allows, with the content laying out (and scrolling) its own parts inside that box.
+ */
+export type DialogSize = 'content' | 'wide' | 'full';
 
 export interface DialogOptions {
   /** False: a tap outside the dialog does not close it. */
@@ -61,6 +69,7 @@ export interface DialogOptions {
   /** False: the back key does not close it either (it keeps the press). */
   backDismissible?: boolean;
   fromTop?: boolean;
+  size?: DialogSize;
 }
 
 /**
@@ -94,6 +103,23 @@ function subscribe(l: () => void): () => void {
   return () => void listeners.delete(l);
 }
 
+/**
+ * The dialog frame's size. Wide and full frames keep the narrower margins of the dialogs with a message host
+ * (24 on every side), so a help opened over one of those is as wide as it.
+ */
+const sizeSx: Record<DialogSize, object> = {
+  content: {},
+  wide: { m: '24px', width: 'calc(100% - 48px)', maxWidth: 'none' },
+  full: {
+    m: '24px',
+    width: 'calc(100% - 48px)',
+    maxWidth: 'none',
+    height: 'calc(100% - 48px)',
+    maxHeight: 'calc(100% - 48px)',
+    overflow: 'hidden',
+  },
+};
+
 const paperSx = {
   backgroundColor: '#424242',
   backgroundImage: 'none',
@@ -122,7 +148,7 @@ export function DialogHost() {
             }}
             slots={e.fromTop ? { transition: Slide } : undefined}
             slotProps={{
-              paper: { sx: { backgroundImage: 'none' } },
+              paper: { sx: { backgroundImage: 'none', ...sizeSx[e.size] }, 'data-size': e.size } as object,
               transition: e.fromTop ? ({ direction: 'down' } as TransitionProps) : undefined,
             }}
           >

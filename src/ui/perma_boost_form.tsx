@@ -36,10 +36,7 @@ export function unspentBoostPoints(
 function showHelp(extraRows: boolean): Promise<unknown> {
   return showDialog(
     () => (
-      <Box
-        data-testid="perma-boost-help"
-        sx={{ p: 2, width: '100vw', maxWidth: '100%', boxSizing: 'border-box' }}
-      >
+      <Box data-testid="perma-boost-help" sx={{ p: 2 }}>
         <Typography sx={{ textAlign: 'center' }}>{tr('永続ブーストの説明')}</Typography>
         <Divider sx={{ borderColor: '#fff', borderBottomWidth: 1.6, my: '5px' }} />
         <Typography sx={{ whiteSpace: 'pre-wrap' }}>{tr('永続ブーストの説明内容')}</Typography>
@@ -48,7 +45,7 @@ function showHelp(extraRows: boolean): Promise<unknown> {
         )}
       </Box>
     ),
-    { fromTop: true },
+    { fromTop: true, size: 'wide' },
   );
 }
 

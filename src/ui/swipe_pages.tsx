@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { cloneElement, isValidElement, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLocale } from './use_locale';
 
 export interface SwipePage {
   readonly key: string;
@@ -31,6 +32,13 @@ export function SwipePages({
   /** Keeps a swipe past the first or last page from reaching an outer pager. */
   containOverscroll?: boolean;
 }) {
+  const locale = useLocale();
+  // Pages given as fixed elements are not drawn again with the pager; a language switch must reach them.
+  const contents = useMemo(
+    () => pages.map((p) => (isValidElement(p.content) ? cloneElement(p.content) : p.content)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the copies exist to be new on a switch
+    [pages, locale],
+  );
   const scroller = useRef<HTMLDivElement>(null);
   const target = useRef<number | null>(null);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
@@ -100,7 +108,7 @@ export function SwipePages({
             scrollSnapStop: 'always',
           }}
         >
-          {!mountOnVisit || visited.has(i) ? p.content : null}
+          {!mountOnVisit || visited.has(i) ? contents[i] : null}
         </Box>
       ))}
     </Box>

@@ -1,5 +1,6 @@
-import { MenuItem, Select, type SelectProps, type SxProps, type Theme } from '@mui/material';
+import { MenuItem, type SelectProps, type SxProps, type Theme } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
+import { BackSelect } from './back_select';
 import { useListWindow } from './use_list_window';
 
 export interface WindowedSelectProps<T> {
@@ -8,6 +9,7 @@ export interface WindowedSelectProps<T> {
   readonly valueOf: (option: T) => string;
   /** The chosen option's value; '' for none. */
   readonly value: string;
+  /** Every choice, also of the option already chosen. */
   readonly onChange: (value: string) => void;
   /** An option as the menu and the closed select show it. */
   readonly renderOption: (option: T) => ReactNode;
@@ -21,7 +23,7 @@ export interface WindowedSelectProps<T> {
 
 /**
  * A select whose menu may hold hundreds of options: only the options in view of the open menu are drawn,
- * and while it is closed only the chosen one.
+ * and while it is closed only the chosen one. The back key closes the open menu first.
  */
 export function WindowedSelect<T>({
   options,
@@ -45,13 +47,13 @@ export function WindowedSelect<T>({
   const drawn = open ? values.slice(start, end) : chosen < 0 ? [] : [value];
   const optionAt = (v: string) => options[values.indexOf(v)];
   return (
-    <Select<string>
+    <BackSelect<string>
       {...selectProps}
       value={chosen < 0 ? '' : value}
       open={open}
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
-      onChange={(e) => onChange(e.target.value)}
+      onChoose={onChange}
       renderValue={(v) => (v === '' ? null : renderOption(optionAt(v)))}
       MenuProps={{
         ...selectProps?.MenuProps,
@@ -69,6 +71,6 @@ export function WindowedSelect<T>({
           {renderOption(optionAt(v))}
         </MenuItem>
       ))}
-    </Select>
+    </BackSelect>
   );
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { backTopLayer } from '../../ui/back_stack';
 import { closeAllDialogs } from '../../ui/dialogs';
 import { renderInApp } from '../../test/test_render';
 import { DropItem } from '../../model/result';
@@ -94,6 +95,22 @@ describe('MiasmaChanger', () => {
     const { scope, isClosed } = await open(0, { core: true });
     fireEvent.click(up());
     fireEvent.click(up());
+    fireEvent.click(button('キャンセル'));
+    await act(async () => {});
+    expect(isClosed()).toBe(true);
+    expect(stored(scope)).toBe(0);
+  });
+
+  it('stays open through the back key and a tap beside it, keeping the pending level', async () => {
+    const { scope, isClosed } = await open(0, { core: true });
+    fireEvent.click(up());
+    let kept = false;
+    act(() => void (kept = backTopLayer()));
+    expect(kept).toBe(true);
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await act(async () => {});
+    expect(isClosed()).toBe(false);
+    expect(screen.getByTestId('miasma-pending-label').textContent).toBe('変更後の瘴気濃度 1');
     fireEvent.click(button('キャンセル'));
     await act(async () => {});
     expect(isClosed()).toBe(true);

@@ -167,6 +167,7 @@ export function MiasmaChanger({ currentLevel, onClose }: MiasmaChangerProps) {
 export function showMiasmaChanger(currentLevel: number): Promise<void> {
   return showDialog<void>((close) => <MiasmaChanger currentLevel={currentLevel} onClose={() => close()} />, {
     barrierDismissible: false,
+    backDismissible: false,
     fromTop: true,
   }).then(() => undefined);
 }

@@ -2,7 +2,8 @@ import Coronavirus from '@mui/icons-material/Coronavirus';
 import HelpOutline from '@mui/icons-material/HelpOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LocationOn from '@mui/icons-material/LocationOn';
-import { Box, Button, Chip, MenuItem, Select, Typography } from '@mui/material';
+import { Box, Button, Chip, MenuItem, Typography } from '@mui/material';
+import { BackSelect } from '../../ui/back_select';
 import { miasmaColors } from '../../adventure/miasma_effect';
 import { buttonColorApply, buttonColorCancel, unreadSymbolColor } from '../../catalogue/color_table';
 import { dungeonIds } from '../../catalogue/dungeon_ids';
@@ -127,7 +128,7 @@ export function DungeonFloorSelectors({ v }: { v: ReadyValues }) {
 
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
-      <Select
+      <BackSelect
         size="small"
         value={v.stageId}
         onChange={(e) => onDungeonChange(Number(e.target.value))}
@@ -145,8 +146,8 @@ export function DungeonFloorSelectors({ v }: { v: ReadyValues }) {
             {d.name}
           </MenuItem>
         ))}
-      </Select>
-      <Select
+      </BackSelect>
+      <BackSelect
         size="small"
         value={v.floor}
         onChange={(e) => floorHolder.set(Number(e.target.value))}
@@ -158,7 +159,7 @@ export function DungeonFloorSelectors({ v }: { v: ReadyValues }) {
             {o.label}
           </MenuItem>
         ))}
-      </Select>
+      </BackSelect>
       <Button
         onClick={openInfo}
         sx={{ minWidth: 0, p: '4px' }}

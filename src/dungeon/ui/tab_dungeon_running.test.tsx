@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AdventureLog, DropItem, LogBody, Result } from '../../model/result';
 import { renderInApp } from '../../test/test_render';
+import { setLocale } from '../../i18n';
 import { closeAllDialogs } from '../../ui/dialogs';
 import { ItemType } from '../../catalogue/item_type';
 import { DateTime, usPerMinute, usPerSecond } from '../../records';
@@ -92,6 +93,20 @@ describe('running panel', () => {
     expect(button('loot-button').disabled).toBe(false);
     expect(screen.queryByTestId('slot-mark')).toBeNull();
     expect(screen.queryByTestId('reserve-button')).toBeNull();
+  });
+
+  it('follows a language switch at once; the dungeon name stored at departure stays as it was', async () => {
+    await show(run(), 7, { bell: true });
+    try {
+      await act(() => setLocale('en-US'));
+      expect(text('run-title')).toBe('To 静寂の草原, floor 10');
+      expect(text('run-status')).toBe('Exploring floor 3');
+      expect(text('stop-button')).toBe('Return early');
+      expect(text('loot-button')).toBe('Loot');
+      expect(text('reserve-button')).toBe('Reserve');
+    } finally {
+      await act(() => setLocale('ja-JP'));
+    }
   });
 
   it.each([

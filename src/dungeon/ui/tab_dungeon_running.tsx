@@ -49,6 +49,7 @@ import {
   type RunSnapshot,
 } from './receive_rewards';
 import { useOnce } from '../../ui/use_once';
+import { useLocale } from '../../ui/use_locale';
 import { defaultOrderUi, showCallDialog, showInstructionDialog, showReturnDialog } from './story_orders';
 import { Story } from '../story_logs';
 import { CaptionLogList, ScrollController } from '../../log/ui/caption_log_list';
@@ -375,7 +376,7 @@ function runningViewKey(scope: Scope, result: Result | null, now: DateTime): str
   return `${runViewKey(result, now)}/${clockBehind(scope, now)}`;
 }
 
-/** Built again only when the snapshot or the clock's standing against the progress changes. */
+/** Built again only when the snapshot, the clock's standing against the progress or the language changes. */
 const RunningPanel = memo(function RunningPanel({
   scope,
   snap,
@@ -392,6 +393,8 @@ const RunningPanel = memo(function RunningPanel({
   mail: MailArrival;
   onOpenReserveList: (canReserve: boolean) => void;
 }) {
+  // Memoised against the clock's tick, not against a language switch.
+  useLocale();
   const [busy, once] = useOnce();
   // One loot sheet at a time: a second tap while one is open opens nothing.
   const [, openOnce] = useOnce();

@@ -1,8 +1,8 @@
-import { Box, Menu, MenuItem } from '@mui/material';
+import { Box, MenuItem } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBackLayer } from '../../ui/back_stack';
+import { BackMenu } from '../../ui/back_select';
 import { chooseAppLocale, localeTextForm, splitLocale } from '../../ui/locale_font';
 import { buttonColorApply } from '../../catalogue/color_table';
 import { setLocale, type AppLocale } from '../../i18n';
@@ -31,7 +31,6 @@ export function LocaleSelector() {
   const [, once] = useOnce();
   const { i18n } = useTranslation();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  useBackLayer(anchor !== null, () => setAnchor(null));
   const current = chooseAppLocale(setting, i18n.language);
   const { language, country } = splitLocale(current);
 
@@ -63,7 +62,7 @@ export function LocaleSelector() {
       >
         {languageNames[localeTextForm(language, country)]}
       </Box>
-      <Menu
+      <BackMenu
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
@@ -77,7 +76,7 @@ export function LocaleSelector() {
             </MenuItem>
           );
         })}
-      </Menu>
+      </BackMenu>
     </>
   );
 }

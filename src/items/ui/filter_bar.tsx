@@ -1,6 +1,7 @@
 import FilterAlt from '@mui/icons-material/FilterAlt';
 import Sort from '@mui/icons-material/Sort';
-import { Box, Checkbox, Drawer, MenuItem, Select, Typography } from '@mui/material';
+import { Box, Checkbox, Drawer, MenuItem, Typography } from '@mui/material';
+import { BackSelect } from '../../ui/back_select';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CustomConstManager } from '../../catalogue/custom_const';
 import { customOrder } from '../../catalogue/custom_order';
@@ -235,7 +236,7 @@ export function FilterBar({ type, children }: FilterBarProps) {
         <Box sx={{ overflowY: 'auto' }}>
           <Box sx={{ height: 56 }} />
           <SectionHeader icon={<Sort sx={{ fontSize: 16 }} />} label={tr('並び順')} />
-          <Select
+          <BackSelect
             variant="standard"
             fullWidth
             value={current}
@@ -251,11 +252,11 @@ export function FilterBar({ type, children }: FilterBarProps) {
                 {getSortTypeText(k)}
               </MenuItem>
             ))}
-          </Select>
+          </BackSelect>
           <Box sx={{ height: 16 }} />
           <SectionHeader icon={<FilterAlt sx={{ fontSize: 16 }} />} label={tr('絞り込み')} />
           <Box sx={{ height: 8 }} />
-          <Select
+          <BackSelect
             variant="standard"
             fullWidth
             value={itemFilter === null ? none : String(itemFilter)}
@@ -286,8 +287,8 @@ export function FilterBar({ type, children }: FilterBarProps) {
                 </MenuItem>
               );
             })}
-          </Select>
-          <Select
+          </BackSelect>
+          <BackSelect
             variant="standard"
             fullWidth
             value={modFilter ?? none}
@@ -307,7 +308,7 @@ export function FilterBar({ type, children }: FilterBarProps) {
                 {tr(name)}
               </MenuItem>
             ))}
-          </Select>
+          </BackSelect>
         </Box>
       </Drawer>
     </Box>

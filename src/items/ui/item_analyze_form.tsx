@@ -14,11 +14,12 @@ import {
   Checkbox,
   IconButton,
   MenuItem,
-  Select,
   ToggleButton,
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
+import { BackSelect } from '../../ui/back_select';
+import { useLocale } from '../../ui/use_locale';
 import { useStore } from 'jotai';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { appFontFamily, fontStack } from '../../ui/locale_font';
@@ -85,9 +86,11 @@ export function analyzeCandidates(inventory: Inventory, piece: Equip | null, typ
   const pool = piece
     ? equipsOf(inventory, piece.type).filter((e) => e.itemId === piece.itemId)
     : equipsOf(inventory, type);
-  return [...pool].sort(
-    (a, b) => a.customCount - b.customCount || a.exceedLimit - b.exceedLimit || a.itemId - b.itemId,
-  );
+  // Keys read once per piece, not once per comparison; the sort is stable, so ties keep inventory order.
+  return pool
+    .map((e) => ({ e, n: e.customCount }))
+    .sort((a, b) => a.n - b.n || a.e.exceedLimit - b.e.exceedLimit || a.e.itemId - b.e.itemId)
+    .map((k) => k.e);
 }
 
 /** Counts by point value: 1, 2, 4, 8 for pieces, 3 and 10 for the two analysis materials. */
@@ -162,7 +165,7 @@ interface CandidateRowProps {
   readonly onChange: (index: number, checked: boolean) => void;
 }
 
-/** One candidate; drawn again only when its own props change (the list can hold hundreds). */
+/** One candidate; drawn again only when its own props or the language change (the list can hold hundreds). */
 const CandidateRow = memo(function CandidateRow({
   equip,
   ticked,
@@ -175,6 +178,7 @@ const CandidateRow = memo(function CandidateRow({
   index,
   onChange,
 }: CandidateRowProps) {
+  useLocale();
   const color = ticked ? dimmedTextColor : null;
   const skills = innateSkills(table, dictionary, equip);
   return (
@@ -276,25 +280,32 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
   const limits = useMemo(() => synthesisLimitTableOf(inventory), [inventory]);
   const holdsAutoAnalysis = inventory.materials.has(materialIds.autoAnalysis);
   const single = piece !== null;
-  const candidates = analyzeCandidates(inventory, piece, selectedType);
-  const ids = setting.getAutoAnalysisCustomIds();
-
-  const rows = candidates.map((e, i) => {
-    const isEquip = e.id === equippedIdOf(status, e.type);
-    const isFavorite = favSetting.isFav(e.type, e.id);
-    const target = checkAutoAnalysisTargetEquip(e, inventory, true, ids, setting.includeRed);
-    const eligible = target && !isEquip && !isFavorite;
-    return { e, i, isEquip, isFavorite, eligible, auto: eligible && checked };
-  });
+  // The list is drawn several times before its first paint (its window is measured): the candidates and
+  // their flags are worked out once per change of what they depend on, not once per drawing.
+  const candidates = useMemo(
+    () => analyzeCandidates(inventory, piece, selectedType),
+    [inventory, piece, selectedType],
+  );
+  const flagged = useMemo(() => {
+    const ids = setting.getAutoAnalysisCustomIds();
+    return candidates.map((e, i) => {
+      const isEquip = e.id === equippedIdOf(status, e.type);
+      const isFavorite = favSetting.isFav(e.type, e.id);
+      const target = checkAutoAnalysisTargetEquip(e, inventory, true, ids, setting.includeRed);
+      return { e, i, isEquip, isFavorite, eligible: target && !isEquip && !isFavorite };
+    });
+  }, [candidates, status, favSetting, inventory, setting]);
+  const rows = useMemo(() => flagged.map((r) => ({ ...r, auto: r.eligible && checked })), [flagged, checked]);
+  const keys = useMemo(() => rows.map((r) => r.e.id), [rows]);
   const hasEligible = rows.some((r) => r.eligible);
   const effectiveCheck = checked && hasEligible;
   const tickedRows = rows.filter((r) => r.auto || handTicked.has(r.i));
   const ticked = tickedRows.map((r) => r.e);
   const [listBox, setListBox] = useState<HTMLElement | null>(null);
-  const { start, end, before, after, attachList, attachRow } = useListWindow(
-    rows.map((r) => r.e.id),
-    { estimate: 92, scroller: listBox },
-  );
+  const { start, end, before, after, attachList, attachRow } = useListWindow(keys, {
+    estimate: 92,
+    scroller: listBox,
+  });
   const tick = useCallback((i: number, v: boolean) => {
     void platform.haptics.selection().catch(() => undefined);
     setHandTicked((cur) => {
@@ -472,11 +483,11 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
           {label('素材')}
           <RoundedFrame>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
-              <Select
+              <BackSelect
                 variant="standard"
                 displayEmpty
                 value={material === null ? '' : String(material)}
-                onChange={(e) => selectMaterial(e.target.value)}
+                onChoose={selectMaterial}
                 inputProps={{ 'aria-label': tr('素材') }}
                 sx={{ width: chosenHeld ? '75%' : '100%' }}
               >
@@ -490,7 +501,7 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
                     <MaterialEntry material={m} />
                   </MenuItem>
                 ))}
-              </Select>
+              </BackSelect>
               {chosenHeld ? (
                 <>
                   <Close sx={{ fontSize: 12, mx: '4px' }} />

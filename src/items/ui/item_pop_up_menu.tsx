@@ -2,10 +2,10 @@ import CallMerge from '@mui/icons-material/CallMerge';
 import Checkroom from '@mui/icons-material/Checkroom';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Upgrade from '@mui/icons-material/Upgrade';
-import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
+import { Box, IconButton, ListItemIcon, ListItemText, MenuItem } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
-import { useBackLayer } from '../../ui/back_stack';
+import { BackMenu } from '../../ui/back_select';
 import { showDialog } from '../../ui/dialogs';
 import { useSnackBar } from '../../ui/snack_bar';
 import { ItemType } from '../../catalogue/item_type';
@@ -52,7 +52,6 @@ export function PopUpMenu({ equip, equippedId, type }: PopUpMenuProps) {
   const [, once] = useOnce();
   const showSnackBar = useSnackBar();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  useBackLayer(anchor !== null, () => setAnchor(null));
 
   const choose = async (kind: MenuItemKind) => {
     setAnchor(null);
@@ -82,17 +81,20 @@ export function PopUpMenu({ equip, equippedId, type }: PopUpMenuProps) {
         return;
       case MenuItemKind.Synthesis:
         await once(() =>
-          showDialog<void>((close) => (
-            // As large as the dialog may grow: the partner list is long.
-            <Box sx={{ width: '100vw', height: '100vh', maxWidth: '100%', borderRadius: '10px' }}>
-              <SynthesisForm
-                itemType={type}
-                itemId={equip.id}
-                equippedId={equippedId}
-                onClose={() => close()}
-              />
-            </Box>
-          )),
+          showDialog<void>(
+            (close) => (
+              // As large as the dialog may grow (the partner list is long); the form scrolls its upper part.
+              <Box sx={{ height: '100%', minHeight: 0, borderRadius: '10px' }}>
+                <SynthesisForm
+                  itemType={type}
+                  itemId={equip.id}
+                  equippedId={equippedId}
+                  onClose={() => close()}
+                />
+              </Box>
+            ),
+            { size: 'full' },
+          ),
         );
         return;
     }
@@ -110,7 +112,7 @@ export function PopUpMenu({ equip, equippedId, type }: PopUpMenuProps) {
       >
         <MoreVert />
       </IconButton>
-      <Menu
+      <BackMenu
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
@@ -122,7 +124,7 @@ export function PopUpMenu({ equip, equippedId, type }: PopUpMenuProps) {
             <ListItemText>{m.label}</ListItemText>
           </MenuItem>
         ))}
-      </Menu>
+      </BackMenu>
     </>
   );
 }

@@ -156,6 +156,16 @@ describe('PageAnalyzeForm', () => {
     expect(await screen.findByText('解析しました')).toBeTruthy();
   });
 
+  it('sets the count back to 1 when the material already chosen is chosen again', async () => {
+    await open({ materials: [[21, 4]] }, Equip.bare(101));
+    await chooseOption('素材', /テストの素材21/);
+    await chooseOption('個数', '4');
+    expect(screen.getByTestId('analyze-breakdown').textContent).toContain('+12');
+    await chooseOption('素材', /テストの素材21/);
+    await waitFor(() => expect(screen.getByTestId('analyze-breakdown').textContent).toContain('+3'));
+    expect(screen.getByRole('combobox', { name: '個数' }).textContent).toBe('1');
+  });
+
   it('offers no more units than held and gives 10 points a unit of material 22', async () => {
     await open({ materials: [[22, 5]] }, Equip.bare(101));
     await chooseOption('素材', /テストの素材22/);

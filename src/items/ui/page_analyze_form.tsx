@@ -1,10 +1,11 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import type { ItemType } from '../../catalogue/item_type';
 import { tr } from '../../i18n';
 import type { Equip } from '../../model/inventory';
 import { inventoryProvider } from '../../state/inventory_notifier';
 import { useWatch } from '../../state/hooks';
+import { FitBox } from '../../ui/fit_box';
 import { ItemAnalyzeForm } from './item_analyze_form';
 import { materialIds } from '../../catalogue/material_ids';
 
@@ -44,9 +45,11 @@ export function PageAnalyzeForm({ piece = null, itemType, onClose }: PageAnalyze
           <IconButton edge="start" aria-label={tr('戻る')} onClick={onClose} sx={{ color: '#fff' }}>
             <ArrowBack />
           </IconButton>
-          <Typography noWrap sx={{ flex: 1, textAlign: 'center', fontSize: 20, mr: '40px' }}>
-            {title}
-          </Typography>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', mr: '40px' }}>
+            <FitBox fill align="center" testId="analyze-title" sx={{ fontSize: 20 }}>
+              {title}
+            </FitBox>
+          </Box>
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0 }}>

@@ -1,4 +1,5 @@
-import { Box, Button, Checkbox, Divider, MenuItem, Select, Typography } from '@mui/material';
+import { Box, Button, Checkbox, Divider, MenuItem, Typography } from '@mui/material';
+import { BackSelect } from '../../ui/back_select';
 import { appFontFamily, fontStack } from '../../ui/locale_font';
 import { showDialog } from '../../ui/dialogs';
 import { gaugeColorSuccess } from '../../catalogue/color_table';
@@ -55,7 +56,7 @@ export function PageAutoAnalysisFilter({ onClose }: PageAutoAnalysisFilterProps)
             sx={{ display: 'flex', alignItems: 'center' }}
           >
             <Typography sx={{ flex: 1 }}>{tr(nameId)}</Typography>
-            <Select
+            <BackSelect
               variant="standard"
               value={levels.includes(value) ? value : ''}
               onChange={(e) => {
@@ -76,7 +77,7 @@ export function PageAutoAnalysisFilter({ onClose }: PageAutoAnalysisFilterProps)
                   {filterLevelLabel(lv)}
                 </MenuItem>
               ))}
-            </Select>
+            </BackSelect>
           </Box>
         );
       })}

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setLocale } from '../../i18n';
 import { renderInApp } from '../../test/test_render';
 import { closeAllDialogs } from '../../ui/dialogs';
 import { encodeJson } from '../../records';
@@ -47,6 +48,20 @@ const opacities = (testId: string) => screen.getAllByTestId(testId).map((e) => g
 const disabled = (testId: string) => screen.getByTestId(testId).hasAttribute('disabled');
 
 describe('PageItemDictionaryDetail', () => {
+  it('joins the attack type with each language’s own separator', async () => {
+    for (const [locale, shown] of [
+      ['en-US', 'Attack type: Slashing '],
+      ['ko', '공격 타입: 참격 '],
+      ['zh-CN', '攻击类型:斩击 '],
+    ] as const) {
+      await setLocale(locale);
+      await setup(101, null);
+      expect(screen.getByTestId('detail-attack-kind').textContent).toBe(shown);
+      cleanup();
+    }
+    await setLocale('ja-JP');
+  });
+
   it('locks every section of a kind at level 0, also one never met', async () => {
     await setup(101, null);
     expect(screen.getByText('アイテム図鑑 - 詳細')).toBeTruthy();

@@ -91,10 +91,7 @@ function Title({ children, center = false }: { children: ReactNode; center?: boo
 function showLimitBreakHelp(): Promise<unknown> {
   return showDialog(
     () => (
-      <Box
-        data-testid="limit-break-help"
-        sx={{ p: 2, width: '100vw', maxWidth: '100%', boxSizing: 'border-box' }}
-      >
+      <Box data-testid="limit-break-help" sx={{ p: 2 }}>
         <Typography sx={{ textAlign: 'center' }}>{tr('限界突破の説明')}</Typography>
         <Divider sx={{ borderColor: '#fff', borderBottomWidth: 1.6, my: 1 }} />
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -108,7 +105,7 @@ function showLimitBreakHelp(): Promise<unknown> {
         </Typography>
       </Box>
     ),
-    { fromTop: true },
+    { fromTop: true, size: 'wide' },
   );
 }
 
@@ -352,7 +349,7 @@ export function PageItemDictionaryDetail({ equip, initialPage = 1 }: PageItemDic
           </Box>
           {kindConst.itemType === 1 && (
             <Typography data-testid="detail-attack-kind" sx={{ fontSize: 12, color: labelGrey }}>
-              {`${tr('攻撃タイプ')}:${tr(kindConst.attackKind)} `}
+              {`${tr('攻撃タイプ:{kind}', { kind: tr(kindConst.attackKind) })} `}
             </Typography>
           )}
         </Box>

@@ -276,4 +276,31 @@ describe('SynthesisForm', () => {
     await choose('絞り込み無し', 'アイテム1と同種で絞り込み');
     expect(screen.getByTestId('synthesis-result').textContent).toBe('―――');
   });
+
+  it.each([
+    ['item 2', 'アイテム 2', 0],
+    ['material', '素材', /テストの素材5/],
+  ] as const)('clears the ticks when the %s already chosen is chosen again', async (_name, label, option) => {
+    await open({ weapons: [eq('a', [1]), eq('b', [1, 9])], materials: [[5, 1]] });
+    await choose('素材', /テストの素材5/);
+    await choose('アイテム 2', 0);
+    const ticks = () =>
+      within(screen.getByTestId('synthesis-result'))
+        .getAllByRole<HTMLInputElement>('checkbox')
+        .map((b) => b.checked);
+    fireEvent.click(within(screen.getByTestId('synthesis-result')).getAllByRole('checkbox')[0]);
+    expect(ticks()).toEqual([true, false]);
+    await choose(label, option);
+    expect(ticks()).toEqual([false, false]);
+  });
+
+  it('clears item 2 when the filter already chosen is chosen again', async () => {
+    await open({ weapons: [eq('a', [1]), eq('b', [1])], materials: [[4, 1]] });
+    await choose('素材', /テストの素材4/);
+    await choose('絞り込み無し', '絞り込み無し');
+    await choose('アイテム 2', 0);
+    expect(screen.getByTestId('synthesis-result').textContent).not.toBe('―――');
+    await choose('絞り込み無し', '絞り込み無し');
+    expect(screen.getByTestId('synthesis-result').textContent).toBe('―――');
+  });
 });

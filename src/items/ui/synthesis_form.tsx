@@ -1,6 +1,7 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import FilterList from '@mui/icons-material/FilterList';
-import { Box, Button, Checkbox, FormControlLabel, MenuItem, Select, Typography } from '@mui/material';
+import { Box, Button, Checkbox, FormControlLabel, MenuItem, Typography } from '@mui/material';
+import { BackSelect } from '../../ui/back_select';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { ItemParam, maxUsableErosion } from '../../adventure/item_param';
@@ -151,11 +152,11 @@ export function SynthesisForm({ itemType, itemId, equippedId, onClose }: Synthes
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           {label(` ${tr('アイテム')} 2`)}
           <Box sx={{ flex: 1 }} />
-          <Select
+          <BackSelect
             variant="standard"
             value={filter}
-            onChange={(e) => {
-              setFilter(e.target.value);
+            onChoose={(v) => {
+              setFilter(v);
               setItem2Id(null);
             }}
             inputProps={{ 'aria-label': tr('絞り込み無し') }}
@@ -177,7 +178,7 @@ export function SynthesisForm({ itemType, itemId, equippedId, onClose }: Synthes
                 {tr(f)}
               </MenuItem>
             ))}
-          </Select>
+          </BackSelect>
         </Box>
         <RoundedFrame>
           {/* Hundreds of pieces may qualify: the open menu draws only the ones in view. */}
@@ -216,12 +217,12 @@ export function SynthesisForm({ itemType, itemId, equippedId, onClose }: Synthes
 
         {label(` ${tr('素材')}`)}
         <RoundedFrame>
-          <Select
+          <BackSelect
             variant="standard"
             fullWidth
             value={heldMaterial === null ? '' : String(heldMaterial)}
-            onChange={(e) => {
-              setMaterial(Number(e.target.value));
+            onChoose={(v) => {
+              setMaterial(Number(v));
               setTicks(noTicks);
             }}
             inputProps={{ 'aria-label': tr('素材') }}
@@ -231,7 +232,7 @@ export function SynthesisForm({ itemType, itemId, equippedId, onClose }: Synthes
                 <MaterialEntry material={m} />
               </MenuItem>
             ))}
-          </Select>
+          </BackSelect>
         </RoundedFrame>
 
         {label(` ${tr('結果')}`)}

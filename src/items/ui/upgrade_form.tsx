@@ -1,7 +1,8 @@
 import Info from '@mui/icons-material/Info';
 import TrendingFlat from '@mui/icons-material/TrendingFlat';
 import TrendingUp from '@mui/icons-material/TrendingUp';
-import { Box, Button, IconButton, MenuItem, Select, Typography } from '@mui/material';
+import { Box, Button, IconButton, MenuItem, Typography } from '@mui/material';
+import { BackSelect } from '../../ui/back_select';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { useSnackBar } from '../../ui/snack_bar';
@@ -122,11 +123,11 @@ export function UpgradeForm({ itemType, itemId, equippedId, onClose }: UpgradeFo
         {label('素材')}
         <RoundedFrame>
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <Select
+            <BackSelect
               variant="standard"
               value={material === null ? '' : String(material)}
-              onChange={(e) => {
-                setMaterial(Number(e.target.value));
+              onChoose={(v) => {
+                setMaterial(Number(v));
                 setCount(1);
               }}
               inputProps={{ 'aria-label': tr('素材') }}
@@ -137,7 +138,7 @@ export function UpgradeForm({ itemType, itemId, equippedId, onClose }: UpgradeFo
                   <MaterialEntry material={m} />
                 </MenuItem>
               ))}
-            </Select>
+            </BackSelect>
             {chosen ? (
               <>
                 <Typography sx={{ fontSize: 12, mx: '4px' }}>×</Typography>

@@ -274,9 +274,7 @@ export function PageMailBox() {
               <Fitted>{m.name}</Fitted>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
                 <Place sx={{ fontSize: 14 }} />
-                <Typography component="span" sx={{ fontSize: 12 }}>
-                  {memoSubtitle(m.id)}
-                </Typography>
+                <FitBox sx={{ fontSize: 12 }}>{memoSubtitle(m.id)}</FitBox>
               </Box>
             </Box>
           </>
@@ -408,12 +406,9 @@ function memoRows(
         subtitle={
           <>
             <Place sx={{ fontSize: 14 }} />
-            <Typography
-              component="span"
-              sx={{ fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-            >
+            <FitBox testId="memo-row-subtitle" sx={{ fontSize: 12 }}>
               {memoSubtitle(m.id)}
-            </Typography>
+            </FitBox>
           </>
         }
       />

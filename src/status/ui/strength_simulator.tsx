@@ -16,7 +16,14 @@ const derived: readonly (readonly [string, (p: Player) => number])[] = [
   ['DEF:', (p) => p.vit + p.shieldDef],
 ];
 
-const cell = { flex: 1, textAlign: 'right', fontSize: 12, fontVariantNumeric: 'tabular-nums' } as const;
+const cell = {
+  flex: '1 1 0',
+  minWidth: 0,
+  textAlign: 'right',
+  fontSize: 12,
+  fontVariantNumeric: 'tabular-nums',
+  whiteSpace: 'nowrap',
+} as const;
 
 function Row({
   label,
@@ -30,7 +37,7 @@ function Row({
   const [first, ...rest] = values;
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline' }} data-testid={testId}>
-      <Box sx={{ flex: 2, display: 'flex', justifyContent: 'space-between' }}>
+      <Box sx={{ flex: '2 2 0', minWidth: 0, display: 'flex', justifyContent: 'space-between' }}>
         <Typography component="span" sx={{ fontSize: 12, whiteSpace: 'pre' }}>
           {label}
         </Typography>
@@ -53,7 +60,7 @@ export function StrengthSimulator({ player }: { player: Player }) {
   const players = [player, sim.lv10, sim.lv20, sim.lv30, sim.lv40, sim.lv50];
   const line = <Divider sx={{ borderColor: '#9E9E9E', my: '4px' }} />;
   return (
-    <Box data-testid="strength-simulator" sx={{ minWidth: 300 }}>
+    <Box data-testid="strength-simulator">
       <RoundedFrame>
         <Typography sx={{ fontSize: 14, textAlign: 'center', mb: 1 }}>
           {tr('レベルアップシミュレーション')}

@@ -202,11 +202,14 @@ export function StatusPanel({ shareMode, player, pieces, detailTaps, onPieceTap 
   const size = boost ? 11 : 12;
   const rate = new LvUpSimulator(player).score;
   const openSimulator = () =>
-    void showDialog(() => (
-      <Box sx={{ p: 1 }}>
-        <StrengthSimulator player={player} />
-      </Box>
-    ));
+    void showDialog(
+      () => (
+        <Box sx={{ p: 1 }}>
+          <StrengthSimulator player={player} />
+        </Box>
+      ),
+      { size: 'wide' },
+    );
 
   return (
     <Box data-testid="status-panel">
