@@ -3,6 +3,10 @@
  * `vite-node scripts/bench/browser.ts` alone. The app is built into a temporary folder (dist/ is left alone);
  * BENCH_DIST=<dir> serves an existing build instead. BENCH_REPS (default 5) sets the repetitions,
  * BENCH_ONLY=<comma-separated measures> runs some of them, BENCH_DETAIL=1 lists each measured write.
+ * BENCH_PROFILE=<dir> writes a CPU profile of each measured step, BENCH_TRACE=<dir> a performance trace.
+ * BENCH_CPU=<comma-separated slow-down rates> (default "1,4") runs everything at each CPU speed: 4 is a
+ * mid-range phone, emulated with Chromium's CPU throttling from before the first navigation, so the cold
+ * start is slowed too. Each speed gets its own table with its own budgets.
  *
  * Each repetition opens a fresh phone-sized profile in Chromium, stores the save in the box (IndexedDB)
  * before the app starts, and times one player action from the tap to the last record written: the last
@@ -10,7 +14,7 @@
  * not count). Figures are printed beside their budgets; nothing here fails on a figure.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -21,6 +25,21 @@ import { findChromium } from '../chromium.mjs';
 import { buildFullSaves, inventoryCounts, prepareGameData, type BoxEntries, type Variant } from './full_save';
 
 const REPS = Math.max(1, Number(process.env.BENCH_REPS ?? 5));
+const RATES = (process.env.BENCH_CPU ?? '1,4')
+  .split(',')
+  .map((r) => Number(r.trim()))
+  .filter((r) => Number.isFinite(r) && r >= 1);
+
+/** Budgets at normal speed and on a phone-class CPU (rate 4 and slower). */
+interface Budgets {
+  readonly tap: string;
+  readonly form: string;
+  readonly firstScreen: string;
+  readonly tick: string;
+}
+const desktop: Budgets = { tap: '50 ms', form: '200 ms', firstScreen: '1000 ms', tick: '3 ms' };
+const phone: Budgets = { tap: '100 ms', form: '200 ms', firstScreen: '1500 ms', tick: '3 ms' };
+const budgetsAt = (rate: number): Budgets => (rate === 1 ? desktop : phone);
 const PHONE = { width: 412, height: 915 };
 /** A same-origin page where no game code runs: the save is stored from here before the app starts. */
 const blank = 'assets/app_icons/splash.png';
@@ -148,7 +167,7 @@ async function waitForStartup(page: Page): Promise<void> {
   if (state !== 'done') throw new Error(`start-up ${state}: ${await page.locator('#root').innerText()}`);
 }
 
-async function openPhone(browser: Browser, url: string, saveText: string): Promise<Phone> {
+async function openPhone(browser: Browser, url: string, saveText: string, rate: number): Promise<Phone> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 1,
@@ -158,19 +177,33 @@ async function openPhone(browser: Browser, url: string, saveText: string): Promi
   await context.addInitScript(instrument);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
+  if (rate !== 1) {
+    // Held for the page's life: detaching the session would end the emulation.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  }
   await page.goto(url + blank);
   await writeBox(page, JSON.parse(saveText) as BoxEntries);
-  await page.goto(url);
-  await waitForStartup(page);
-  const firstScreen = await firstScreenOf(page);
+  // Profiled too (as 'start'): the cold start is one of the measures.
+  const firstScreen = await profiled(page, 'start', async () => {
+    await page.goto(url);
+    await waitForStartup(page);
+    return firstScreenOf(page);
+  });
   return { context, page, firstScreen };
 }
 
 /** BENCH_PROFILE=<dir>: a CPU profile of each measured tap (open in Chromium's DevTools). */
 const PROFILE = process.env.BENCH_PROFILE;
 let profiles = 0;
+/** Names the profiles after the measure and the speed being run. */
+let profileTag = '';
+
+/** BENCH_TRACE=<dir>: a performance trace of each measured step instead (script, style, layout, paint). */
+const TRACE = process.env.BENCH_TRACE;
 
 async function profiled<T>(page: Page, name: string, run: () => Promise<T>): Promise<T> {
+  if (TRACE) return traced(page, name, run);
   if (!PROFILE) return run();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
@@ -180,8 +213,21 @@ async function profiled<T>(page: Page, name: string, run: () => Promise<T>): Pro
     return await run();
   } finally {
     const { profile } = await cdp.send('Profiler.stop');
-    writeFileSync(join(PROFILE, `${name}-${++profiles}.cpuprofile`), JSON.stringify(profile));
+    writeFileSync(join(PROFILE, `${profileTag}${name}-${++profiles}.cpuprofile`), JSON.stringify(profile));
     await cdp.detach();
+  }
+}
+
+async function traced<T>(page: Page, name: string, run: () => Promise<T>): Promise<T> {
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, {
+    path: join(TRACE!, `${profileTag}${name}-${++profiles}.json`),
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'],
+  });
+  try {
+    return await run();
+  } finally {
+    await browser.stopTracing();
   }
 }
 
@@ -359,6 +405,10 @@ async function bulkAnalysis(phone: Phone): Promise<{ open: number; save: number;
     '[data-testid="analyze-list"] [data-testid="analyze-row"]',
   );
   const form = page.getByTestId('item-analyze-form');
+  if (process.env.BENCH_DETAIL === '1') {
+    const drawn = await form.locator('[data-testid="analyze-row"]').count();
+    process.stderr.write(`    rows drawn: ${drawn}\n`);
+  }
   await shot(page, 'bulk-1-open');
   let ticked = await form.locator('[data-testid="analyze-row"][data-ticked="true"]').count();
   if (ticked === 0) {
@@ -450,6 +500,10 @@ async function scriptSizes(
     phone.firstScreen,
   );
   const gz = (path: string) => gzipSync(readFileSync(join(outDir, path))).length;
+  if (process.env.BENCH_DETAIL === '1') {
+    const list = urls.map((u) => `${u.split('/').pop()} ${(gz(u) / 1024).toFixed(1)}`).join(', ');
+    process.stderr.write(`    scripts before the first screen (KiB gz): ${list}\n`);
+  }
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(html)?.[1];
   return {
@@ -461,6 +515,7 @@ async function scriptSizes(
 
 async function main(): Promise<void> {
   await prepareGameData();
+  for (const d of [PROFILE, TRACE]) if (d) mkdirSync(d, { recursive: true });
   const dir = mkdtempSync(join(tmpdir(), 'quendle-bench-'));
   const { saves, info } = buildFullSaves(DateTime.fromEpochMillis(Date.now()));
   const files = new Map<Variant, string>();
@@ -480,19 +535,63 @@ async function main(): Promise<void> {
     executablePath: findChromium(),
     args: chromiumArgs,
   });
+  const loadAtStart = loadavg();
+  const tables: string[] = [];
+  const only = process.env.BENCH_ONLY?.split(',');
+  const wanted = (name: string) => only === undefined || only.includes(name);
+  try {
+    for (const rate of RATES) {
+      const load = loadText(loadavg());
+      process.stderr.write(`\nCPU ${rate}× slower, load average ${load}\n`);
+      const rows = await measureAll(browser, url, outDir, text, rate, wanted);
+      const speed = rate === 1 ? 'at normal speed' : `${rate}× slower (Emulation.setCPUThrottlingRate)`;
+      tables.push(`CPU ${speed}; load average ${load} at its start, ${loadText(loadavg())} at its end`);
+      tables.push(table(rows), '');
+    }
+
+    console.log(
+      `\nBrowser benchmark: built app, Chromium ${browser.version()}, ${PHONE.width}×${PHONE.height}, ${REPS} repetitions`,
+    );
+    console.log(
+      `machine: ${cpus().length} cores, load average ${loadText(loadAtStart)} at the start, ${loadText(loadavg())} at the end`,
+    );
+    console.log(`save: ${info.get('full-ready')!.label}; ${inventoryCounts(saves.get('full-ready')!)}`);
+    console.log(`      24-hour variant: ${info.get('day-ready')!.label}\n`);
+    console.log(tables.join('\n'));
+  } finally {
+    await browser.close();
+    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const loadText = (l: readonly number[]) => l.map((x) => x.toFixed(1)).join(' ');
+
+/** Every wanted measure at one CPU speed, as the rows of its table. */
+async function measureAll(
+  browser: Browser,
+  url: string,
+  outDir: string,
+  text: (v: Variant) => string,
+  rate: number,
+  wanted: (name: string) => boolean,
+): Promise<Row[]> {
+  const budget = budgetsAt(rate);
   const rows: Row[] = [];
   const add = (label: string, values: number[], budget: string, unit?: string) => {
     rows.push({ label, values, budget, unit });
     process.stderr.write(`  ${label}: ${values.map((x) => x.toFixed(1)).join(', ')}\n`);
   };
+  const reference: number[] = [];
   const reps = async <T>(variant: Variant, measure: (p: Phone) => Promise<T>): Promise<T[]> => {
     const out: T[] = [];
     const saveText = text(variant);
     for (let i = 0; i < REPS; i++) {
       process.stderr.write(`${variant} ${i + 1}/${REPS}\n`);
-      const phone = await openPhone(browser, url, saveText);
+      const phone = await openPhone(browser, url, saveText, rate);
       try {
         out.push(await measure(phone));
+        reference.push(await referenceWork(phone.page));
       } finally {
         await phone.context.close();
       }
@@ -500,100 +599,106 @@ async function main(): Promise<void> {
     return out;
   };
 
-  const only = process.env.BENCH_ONLY?.split(',');
-  const wanted = (name: string) => only === undefined || only.includes(name);
-  try {
-    if (wanted('departure')) {
-      const cold: number[] = [];
-      const warm: number[] = [];
-      let sizes = { entry: 0, firstScreen: 0, requests: 0 };
-      const full = await reps('full-ready', async (p) => {
-        cold.push(p.firstScreen);
-        sizes = await scriptSizes(p, outDir);
-        const d = await departure(p);
-        await p.page.reload();
-        await waitForStartup(p.page);
-        warm.push(await firstScreenOf(p.page));
-        return d;
-      });
-      add('departure, full history (tap → written)', full, '50 ms');
-      add('departure, ten 24-hour runs', await reps('day-ready', departure), '50 ms');
-      const empty = await reps('empty-ready', departure);
-      add('departure, empty history', empty, '—');
-      rows.push({
-        label: 'departure full ÷ empty (medians)',
-        values: [median(full) / median(empty)],
-        budget: '1.5×',
-        unit: '×',
-      });
-      add('first screen, cold (full save)', cold, '1000 ms');
-      add('first screen, warm (reload)', warm, '1000 ms');
-      rows.push({
-        label: 'entry chunk, gzipped',
-        values: [sizes.entry / 1024],
-        budget: '250 KiB',
-        unit: 'KiB',
-      });
-      rows.push({
-        label: `scripts before first screen (${sizes.requests} requests), gz`,
-        values: [sizes.firstScreen / 1024],
-        budget: '—',
-        unit: 'KiB',
-      });
-    }
-    if (wanted('receipt')) add('receipt (confirm → written)', await reps('full-returned', receipt), '50 ms');
-    if (wanted('synthesis')) {
-      const syn = await reps('full-ready', synthesis);
-      add(
-        'synthesis form open',
-        syn.map((s) => s.open),
-        '200 ms',
-      );
-      add(
-        'synthesis partner picker open',
-        syn.map((s) => s.picker),
-        '200 ms',
-      );
-      add(
-        'synthesis (tap → written)',
-        syn.map((s) => s.save),
-        '50 ms',
-      );
-    }
-    if (wanted('bulk')) {
-      const bulk = await reps('full-ready', bulkAnalysis);
-      add(
-        'bulk analysis open (641 weapons)',
-        bulk.map((b) => b.open),
-        '200 ms',
-      );
-      add(
-        `bulk analysis save (${bulk[0].ticked} ticked; tap → written)`,
-        bulk.map((b) => b.save),
-        '50 ms',
-      );
-    }
-    if (wanted('tick')) {
-      const ticks = await reps('full-running', (p) => profiled(p.page, 'tick', () => tickScript(p, 10)));
-      add('tick script, long run on screen (per 1 s)', ticks.flat(), '3 ms');
-    }
-
-    console.log(
-      `\nBrowser benchmark: built app, Chromium ${browser.version()}, ${PHONE.width}×${PHONE.height}, ${REPS} repetitions`,
-    );
-    console.log(
-      `machine: ${cpus().length} cores, load average ${loadavg()
-        .map((l) => l.toFixed(1))
-        .join(' ')} at the end`,
-    );
-    console.log(`save: ${info.get('full-ready')!.label}; ${inventoryCounts(saves.get('full-ready')!)}`);
-    console.log(`      24-hour variant: ${info.get('day-ready')!.label}`);
-    console.log(table(rows));
-  } finally {
-    await browser.close();
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
-    rmSync(dir, { recursive: true, force: true });
+  if (wanted('departure')) {
+    profileTag = `cpu${rate}-departure-`;
+    const cold: number[] = [];
+    const warm: number[] = [];
+    let sizes = { entry: 0, firstScreen: 0, requests: 0 };
+    const full = await reps('full-ready', async (p) => {
+      cold.push(p.firstScreen);
+      sizes = await scriptSizes(p, outDir);
+      const d = await departure(p);
+      await p.page.reload();
+      await waitForStartup(p.page);
+      warm.push(await firstScreenOf(p.page));
+      return d;
+    });
+    add('departure, full history (tap → written)', full, budget.tap);
+    add('departure, ten 24-hour runs', await reps('day-ready', departure), budget.tap);
+    const empty = await reps('empty-ready', departure);
+    add('departure, empty history', empty, '—');
+    rows.push({
+      label: 'departure full ÷ empty (medians)',
+      values: [median(full) / median(empty)],
+      budget: '1.5×',
+      unit: '×',
+    });
+    add('first screen, cold (full save)', cold, budget.firstScreen);
+    add('first screen, warm (reload)', warm, budget.firstScreen);
+    rows.push({
+      label: 'entry chunk, gzipped',
+      values: [sizes.entry / 1024],
+      budget: '250 KiB',
+      unit: 'KiB',
+    });
+    rows.push({
+      label: `scripts before first screen (${sizes.requests} requests), gz`,
+      values: [sizes.firstScreen / 1024],
+      budget: '—',
+      unit: 'KiB',
+    });
   }
+  if (wanted('receipt')) {
+    profileTag = `cpu${rate}-receipt-`;
+    add('receipt (confirm → written)', await reps('full-returned', receipt), budget.tap);
+  }
+  if (wanted('synthesis')) {
+    profileTag = `cpu${rate}-synthesis-`;
+    const syn = await reps('full-ready', synthesis);
+    add(
+      'synthesis form open',
+      syn.map((s) => s.open),
+      budget.form,
+    );
+    add(
+      'synthesis partner picker open',
+      syn.map((s) => s.picker),
+      budget.form,
+    );
+    add(
+      'synthesis (tap → written)',
+      syn.map((s) => s.save),
+      budget.tap,
+    );
+  }
+  if (wanted('bulk')) {
+    profileTag = `cpu${rate}-bulk-`;
+    const bulk = await reps('full-ready', bulkAnalysis);
+    add(
+      'bulk analysis open (641 weapons)',
+      bulk.map((b) => b.open),
+      budget.form,
+    );
+    add(
+      `bulk analysis save (${bulk[0].ticked} ticked; tap → written)`,
+      bulk.map((b) => b.save),
+      budget.tap,
+    );
+  }
+  if (wanted('tick')) {
+    profileTag = `cpu${rate}-tick-`;
+    const ticks = await reps('full-running', (p) => profiled(p.page, 'tick', () => tickScript(p, 10)));
+    add('tick script, long run on screen (per 1 s)', ticks.flat(), budget.tick);
+  }
+  add('reference work (the same script every time)', reference, '—');
+  return rows;
+}
+
+/**
+ * ms of a fixed piece of script in the page, after each measure: shows the slow-down the emulation and
+ * the machine's other load gave the figures around it.
+ */
+function referenceWork(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const t0 = performance.now();
+    const m = new Map<number, string>();
+    let n = 0;
+    for (let i = 0; i < 200_000; i++) {
+      m.set(i % 5000, String(i));
+      n += m.get((i * 7) % 5000)?.length ?? 0;
+    }
+    return performance.now() - t0 + n * 0;
+  });
 }
 
 main().catch((e: unknown) => {

@@ -34,7 +34,8 @@ export class Equip extends Rec<EquipFields> {
     return [this.custom1, this.custom2, this.custom3].filter((c) => c !== 0);
   }
   get customCount(): number {
-    return this.customs.length;
+    // Sorting hundreds of pieces asks this for every comparison: no array for it.
+    return (this.custom1 !== 0 ? 1 : 0) + (this.custom2 !== 0 ? 1 : 0) + (this.custom3 !== 0 ? 1 : 0);
   }
   get equipConst(): EquipConst {
     return EquipConstManager.get(this.itemId);

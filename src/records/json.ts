@@ -21,18 +21,18 @@ export function decodeJson(text: string): Json {
   return JSON.parse(tagged) as Json;
 }
 
-/** Every JSON string of a text, with the `:` that follows it when it is a key. */
-const stringToken = /"((?:[^"\\]|\\.)*)"(\s*:)?/g;
-const taggedKey = /^\\u0001(-?\d+)$/;
+/**
+ * A tagged map key in `JSON.stringify` output (which has no white space). Inside a string every quote is
+ * escaped, so a quote right after `{` or `,` opens a token, and one right after a digit closes it: a match
+ * is a whole string followed by `:`, a key, never a piece of a player's text.
+ */
+const taggedKey = /([{,])"\\u0001(-?\d+)":/g;
 
 export function encodeJson(value: Json): string {
   const text = JSON.stringify(value);
   if (!text.includes(tagJson)) return text;
   // Only tagged map keys lose their tag; a player's text that happens to look like one stays as it is.
-  return text.replace(stringToken, (whole, body: string, colon?: string) => {
-    const m = colon === undefined ? null : taggedKey.exec(body);
-    return m === null ? whole : `"${m[1]}"${colon}`;
-  });
+  return text.replace(taggedKey, '$1"$2":');
 }
 
 /** Entries of a decoded object in text order, with integer keys untagged. */

@@ -7,6 +7,7 @@ import {
   JsonReader,
   Rec,
   RecordFormatError,
+  strMapJson,
   type Json,
 } from '.';
 
@@ -50,6 +51,18 @@ describe('JsonReader', () => {
     (name) => {
       const text = encodeJson({ name, m: intMapJson(new Map([[12, name]]), (v) => v) });
       expect(JSON.parse(text)).toEqual({ name, m: { 12: name } });
+    },
+  );
+
+  it.each(['x"\u000112', 'x\\"\u000112', 'x,"\u0001-3', '{"\u00015'])(
+    'keeps a text key %j that holds a tagged key',
+    (key) => {
+      const text = encodeJson({
+        m: intMapJson(new Map([[7, 1]]), (v) => v),
+        s: strMapJson(new Map([[key, 2]]), (v) => v),
+        l: [key, { [key]: key }],
+      });
+      expect(JSON.parse(text)).toEqual({ m: { 7: 1 }, s: { [key]: 2 }, l: [key, { [key]: key }] });
     },
   );
 
