@@ -132,7 +132,7 @@ function discFiles(page: Page): Promise<string[]> {
 /*
  * The controls below, each made to fail its write once: the welcome start, the departure, the loot sheet,
  * the language choice, the backup export (its own line), the keyword dialog, the failed-run sheet, the
- * early return, equipping, the favourite mark, the upgrade, single and bulk analysis, the permanent boost,
+ * early return, equipping, the favourite mark, the upgrade, synthesis, single and bulk analysis, the permanent boost,
  * the hero's rename, saving a preset, a mail's read mark, a mail grant, a reservation and its cancel, and
  * the miasma level.
  */
@@ -297,6 +297,45 @@ describe('every committing control tells a failed write and works again', () => 
     });
     await expect.poll(() => page.getByTestId('upgrade-form').count()).toBe(0);
     expect((await json<Inventory>(page, 'inventoryKey')).materials['1']?.number ?? 0).toBe(sand - 1);
+  });
+
+  it('synthesis', async (ctx) => {
+    const page = await phone(ctx);
+    const save = playerSave();
+    const held = JSON.parse(save.inventoryKey) as { weapons: Record<string, unknown> };
+    // A piece with three abilities beside one of its kind with two: more abilities than it can keep.
+    held.weapons.w5 = { id: 'w5', itemId: 150, lv: 7, custom1: 31, custom2: 71, custom3: 9, exceedLimit: 0 };
+    save.inventoryKey = JSON.stringify(held);
+    await loadSave(page, save);
+    await page.getByTestId('tab-ITEM').click();
+    const weapons = page.getByTestId('item-page-0');
+    await weapons.locator('[data-testid="equip-row"][data-id="w5"]').getByTestId('item-menu-button').click();
+    await page.getByTestId('item-menu-1').click();
+    const dialog = page.getByRole('dialog');
+    // The filter, the material (the inheritance powder), then the partner.
+    for (const field of [0, 2, 1]) {
+      await dialog.getByRole('combobox').nth(field).click();
+      await page.getByRole('listbox').getByRole('option').first().click();
+      await page.getByRole('listbox').waitFor({ state: 'detached' });
+    }
+    const go = dialog.getByRole('button', { name: '合成する' });
+    const candidates = dialog.getByTestId('synthesis-candidate');
+    for (let i = 0; i < (await candidates.count()) && !(await go.isEnabled()); i++) {
+      await candidates.nth(i).click();
+    }
+    expect(await go.isEnabled()).toBe(true);
+    const pieces = Object.keys((await json<Inventory>(page, 'inventoryKey')).weapons).length;
+    await failsThenCommits(page, () => go.click(), {
+      shown: async () => {
+        expect(await dialog.isVisible()).toBe(true);
+        await shot(page, 'synthesis');
+      },
+    });
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    const after = await json<Inventory>(page, 'inventoryKey');
+    // The partner and the powder are used up, once.
+    expect(Object.keys(after.weapons)).toHaveLength(pieces - 1);
+    expect(after.materials['20']).toBeUndefined();
   });
 
   it('analysis, bulk analysis and the permanent boost', async (ctx) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AdventureLog, DropItem, LogBody, Result } from '../model/result';
 import { ItemType } from '../catalogue/item_type';
 import { DateTime } from '../records/date_time';
@@ -40,8 +40,12 @@ describe('the state of "/log_detail"', () => {
     ['no state', null],
     ['a state without a result', { other: 1 }],
     ['an unreadable result', { result: { dungeonId: 'x' } }],
-  ])('gives nothing for %s', (_name, state) => {
+  ])('gives nothing for %s', (name, state) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(readLogDetailResult(state)).toBeNull();
+    // Only a result that is there but cannot be read is worth a line in the console.
+    expect(logged.mock.calls.length).toBe(name === 'an unreadable result' ? 1 : 0);
+    logged.mockRestore();
   });
 
   it('takes a record handed over directly', () => {

@@ -227,11 +227,11 @@ describe('story orders', () => {
 
 describe('haptics of the orders', () => {
   it.each([
-    ['テバのコアを取り出す', takeOutCore, 'heavy'],
-    ['退却させる', retreat, 'medium'],
-    ['呼びかける', callOut, 'medium'],
-    ['帰還させる', bringHome, 'heavy'],
-  ] as const)('%s gives a %s impact', async (_order, order, kind) => {
+    ['テバのコアを取り出す', 'heavy', takeOutCore],
+    ['退却させる', 'medium', retreat],
+    ['呼びかける', 'medium', callOut],
+    ['帰還させる', 'heavy', bringHome],
+  ] as const)('%s gives a %s impact', async (_order, kind, order) => {
     const scope = await setUp();
     const given: string[] = [];
     await order(scope, snapshot(scope), {

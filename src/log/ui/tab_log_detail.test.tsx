@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { Provider as ScopeProvider } from 'jotai';
 import { I18nextProvider } from 'react-i18next';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdventureLog, LogBody, Result } from '../../model/result';
 import { logDetailState } from '../../ui/routes';
 import { i18n } from '../../i18n';
@@ -64,7 +64,10 @@ describe('TabLogDetail', () => {
   });
 
   it('goes home when opened without a readable run', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await open({ result: { nope: 1 } });
     expect(screen.getByTestId('home')).toBeTruthy();
+    expect(String(logged.mock.calls[0]?.[0])).toContain('log detail without a readable result');
+    logged.mockRestore();
   });
 });
