@@ -324,7 +324,9 @@ describe('every committing control tells a failed write and works again', () => 
       await candidates.nth(i).click();
     }
     expect(await go.isEnabled()).toBe(true);
-    const pieces = Object.keys((await json<Inventory>(page, 'inventoryKey')).weapons).length;
+    const units = (inv: Inventory) => Object.values(inv.materials).reduce((n, m) => n + (m?.number ?? 0), 0);
+    const held0 = await json<Inventory>(page, 'inventoryKey');
+    const pieces = Object.keys(held0.weapons).length;
     await failsThenCommits(page, () => go.click(), {
       shown: async () => {
         expect(await dialog.isVisible()).toBe(true);
@@ -335,7 +337,7 @@ describe('every committing control tells a failed write and works again', () => 
     const after = await json<Inventory>(page, 'inventoryKey');
     // The partner and the powder are used up, once.
     expect(Object.keys(after.weapons)).toHaveLength(pieces - 1);
-    expect(after.materials['20']).toBeUndefined();
+    expect(units(after)).toBe(units(held0) - 1);
   });
 
   it('analysis, bulk analysis and the permanent boost', async (ctx) => {
