@@ -132,7 +132,7 @@ function discFiles(page: Page): Promise<string[]> {
 /*
  * The controls below, each made to fail its write once: the welcome start, the departure, the loot sheet,
  * the language choice, the backup export (its own line), the keyword dialog, the failed-run sheet, the
- * early return, equipping, the favourite mark, the upgrade, synthesis, single and bulk analysis, the permanent boost,
+ * early return, equipping, the favourite mark, the item settings, the upgrade, synthesis, single and bulk analysis, the permanent boost,
  * the hero's rename, saving a preset, a mail's read mark, a mail grant, a reservation and its cancel, and
  * the miasma level.
  */
@@ -297,6 +297,31 @@ describe('every committing control tells a failed write and works again', () => 
     });
     await expect.poll(() => page.getByTestId('upgrade-form').count()).toBe(0);
     expect((await json<Inventory>(page, 'inventoryKey')).materials['1']?.number ?? 0).toBe(sand - 1);
+  });
+
+  it('item settings: the pinned equipped piece and the sort order', async (ctx) => {
+    const page = await phone(ctx);
+    await loadSave(page, playerSave());
+    await page.getByTestId('tab-ITEM').click();
+    const bar = page.getByTestId('item-page-0');
+    const order = () =>
+      json<{ fixEquip: Record<string, boolean> }>(page, 'itemOrderSettingKey').catch(() => null);
+    const before = await order();
+    await failsThenCommits(page, () => bar.getByTestId('fix-equip-label').click());
+    await expect.poll(order).not.toEqual(before);
+
+    await bar.getByTestId('filter-open').click();
+    const drawer = page.getByTestId('filter-drawer');
+    await drawer.waitFor();
+    const sorted = await order();
+    const sort = async () => {
+      await drawer.getByTestId('sort-select').click();
+      await page.getByRole('listbox').getByRole('option').last().click();
+    };
+    await failsThenCommits(page, sort, {
+      shown: async () => expect(await drawer.isVisible()).toBe(true),
+    });
+    await expect.poll(order).not.toEqual(sorted);
   });
 
   it('synthesis', async (ctx) => {
