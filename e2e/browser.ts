@@ -1,7 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { chromiumArgs } from './serve';
-import { afterEach, beforeEach, inject } from 'vitest';
+import { afterEach, beforeEach, expect, inject } from 'vitest';
 
 export const PHONE = { width: 412, height: 915 };
 
@@ -54,6 +54,17 @@ export async function waitForStartup(page: Page): Promise<void> {
   await page.waitForFunction(() => document.body.dataset.startup !== undefined, null, { timeout: 20_000 });
   const state = await page.evaluate(() => document.body.dataset.startup);
   if (state !== 'done') throw new Error(`start-up ${state}: ${await page.locator('#root').innerText()}`);
+}
+
+/** On a started page of a new player: the welcome letter answered, and the first run sent out. */
+export async function firstDeparture(page: Page, name = 'Aria'): Promise<void> {
+  await page.getByTestId('welcome-reply').click();
+  await page.getByTestId('welcome-name').fill(name);
+  await page.getByTestId('welcome-start').click();
+  const start = page.getByTestId('start-button');
+  await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
+  await start.click();
+  await page.getByTestId('tab-dungeon-running').waitFor();
 }
 
 /**

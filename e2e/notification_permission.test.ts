@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, launch, waitForStartup } from './browser';
+import { baseUrl, launch, waitForStartup, firstDeparture } from './browser';
 
 /** A fresh phone page whose notification permission is `granted` or left unanswered (`default`). */
 async function pageWith(permission: 'granted' | 'default'): Promise<{ page: Page; browser: Browser }> {
@@ -55,13 +55,7 @@ describe('notification permission at start-up', () => {
     try {
       await page.goto(baseUrl());
       await waitForStartup(page);
-      await page.getByTestId('welcome-reply').click();
-      await page.getByTestId('welcome-name').fill('Aria');
-      await page.getByTestId('welcome-start').click();
-      const start = page.getByTestId('start-button');
-      await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
-      await start.click();
-      await page.getByTestId('tab-dungeon-running').waitFor();
+      await firstDeparture(page);
       const asks = await page.evaluate(
         () => (window as unknown as { permissionAsks: string[] }).permissionAsks,
       );

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { baseUrl, launch, readBox, waitForStartup } from './browser';
+import { baseUrl, launch, readBox, waitForStartup, firstDeparture } from './browser';
 
 /**
  * Holds the next write transaction open once it has made `window.holdAfterPuts` puts, by keeping a request
@@ -67,13 +67,7 @@ async function firstRunBack(holding: boolean): Promise<{ context: BrowserContext
   await page.clock.install({ time: new Date() });
   await page.goto(baseUrl());
   await waitForStartup(page);
-  await page.getByTestId('welcome-reply').click();
-  await page.getByTestId('welcome-name').fill('Aria');
-  await page.getByTestId('welcome-start').click();
-  const start = page.getByTestId('start-button');
-  await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
-  await start.click();
-  await page.getByTestId('tab-dungeon-running').waitFor();
+  await firstDeparture(page);
   await page.clock.fastForward('06:00');
   await openLootSheet(page);
   return { context, page };

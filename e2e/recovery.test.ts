@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { encodeJson } from '../src/records';
 import { SaveData } from '../src/model/save_data';
 import { decodeBoxData } from '../src/state/box_data';
-import { baseUrl, phonePagePerTest, readBox, waitForStartup } from './browser';
+import { baseUrl, phonePagePerTest, readBox, waitForStartup, firstDeparture } from './browser';
 
 const phone = phonePagePerTest();
 let page: Page;
@@ -105,13 +105,7 @@ function putRaw(page: Page, store: 'entries' | 'parts', key: string, value: unkn
 async function firstRunOut(): Promise<void> {
   await page.goto(baseUrl());
   await waitForStartup(page);
-  await page.getByTestId('welcome-reply').click();
-  await page.getByTestId('welcome-name').fill('Aria');
-  await page.getByTestId('welcome-start').click();
-  const start = page.getByTestId('start-button');
-  await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
-  await start.click();
-  await page.getByTestId('tab-dungeon-running').waitFor();
+  await firstDeparture(page);
 }
 
 /** The history as the box stores it: its outline and the keys of its parts. */

@@ -1,8 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { plannedDuration } from '../adventure/adventure_departure';
 import { DungeonRandomGenerator } from '../adventure/dungeon_random_generator';
 import { DropItem, type Result } from '../model/result';
-import { DungeonConstManager, type DungeonConst } from '../catalogue/dungeon_const';
 import { ItemAnalyzeTable } from '../model/item_analyze_table';
 import { DateTime } from '../records/date_time';
 import { itemDictionaryProvider } from '../state/item_dictionary_notifier';
@@ -13,6 +11,7 @@ import { statusProvider } from '../state/status_notifier';
 import { loadShippedCatalogues } from '../test/shipped_catalogues';
 import { expectAtomicUnderFailure } from '../test/fault_box';
 import { testScope } from '../test/scope';
+import { departureValues } from '../test/departure_values';
 import { readProvider, type Scope } from '../state/scope';
 import {
   depart,
@@ -22,7 +21,6 @@ import {
   departureRunDungeon,
   ownedMaterialIds,
   type DepartureServices,
-  type DepartureValues,
 } from './departure';
 import { materialIds } from '../catalogue/material_ids';
 
@@ -30,36 +28,8 @@ beforeAll(loadShippedCatalogues);
 
 const start = DateTime.local(2026, 5, 1, 9, 0);
 
-function valuesFor(
-  scope: Scope,
-  over: Partial<DepartureValues> & { dungeonId?: number } = {},
-): DepartureValues {
-  const { dungeonId = 1, ...rest } = over;
-  const dungeon: DungeonConst = rest.dungeon ?? DungeonConstManager.get(dungeonId);
-  const floor = rest.floor ?? 3;
-  return {
-    slot: 1,
-    startTime: start,
-    dungeon,
-    floor,
-    duration: plannedDuration(dungeon, floor),
-    miasmaLevel: 0,
-    miasmaUnlocked: false,
-    hasCoreFragment: false,
-    keyword: null,
-    bossId: 200,
-    bossRemainingHp: 0,
-    bossTurns: 0,
-    weeklyTowerFloor: 0,
-    boostBudget: 0,
-    saveData: readProvider(scope, saveDataProvider),
-    inventory: readProvider(scope, inventoryProvider),
-    status: readProvider(scope, statusProvider),
-    itemDictionary: readProvider(scope, itemDictionaryProvider),
-    resultHistory: readProvider(scope, resultHistoryProvider),
-    ...rest,
-  };
-}
+const valuesFor = (scope: Scope, over: Parameters<typeof departureValues>[2] = {}) =>
+  departureValues(scope, start, over);
 
 function servicesFor() {
   const calls: string[] = [];

@@ -1,20 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { plannedDuration } from '../adventure/adventure_departure';
-import { DungeonConstManager } from '../catalogue/dungeon_const';
 import type { Result } from '../model/result';
 import { setPlatform } from '../platform';
 import { FakePlatform } from '../platform/fake';
 import { DateTime, usPerDay } from '../records/date_time';
-import { itemDictionaryProvider } from '../state/item_dictionary_notifier';
-import { inventoryProvider } from '../state/inventory_notifier';
 import { resultHistoryProvider } from '../state/result_history_notifier';
-import { saveDataProvider } from '../state/save_data_notifier';
 import { readProvider, type Scope } from '../state/scope';
-import { statusProvider } from '../state/status_notifier';
 import { openBox } from '../state/box';
 import { loadShippedCatalogues } from '../test/shipped_catalogues';
 import { testScope } from '../test/scope';
-import { depart, type DepartureValues } from './departure';
+import { departureValues } from '../test/departure_values';
+import { depart } from './departure';
 import { notifyAdventureResultInBackground } from './return_notifications';
 
 beforeAll(loadShippedCatalogues);
@@ -33,30 +28,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function valuesFor(scope: Scope): DepartureValues {
-  const dungeon = DungeonConstManager.get(1);
-  return {
-    slot: 1,
-    startTime: start,
-    dungeon,
-    floor: 3,
-    duration: plannedDuration(dungeon, 3),
-    miasmaLevel: 0,
-    miasmaUnlocked: false,
-    hasCoreFragment: false,
-    keyword: null,
-    bossId: 200,
-    bossRemainingHp: 0,
-    bossTurns: 0,
-    weeklyTowerFloor: 0,
-    boostBudget: 0,
-    saveData: readProvider(scope, saveDataProvider),
-    inventory: readProvider(scope, inventoryProvider),
-    status: readProvider(scope, statusProvider),
-    itemDictionary: readProvider(scope, itemDictionaryProvider),
-    resultHistory: readProvider(scope, resultHistoryProvider),
-  };
-}
+const valuesFor = (scope: Scope) => departureValues(scope, start);
 
 /** Departs as the start button does, with the notifications in the background; returns both. */
 async function departFirstTime(scope: Scope): Promise<{ result: Result; notified: Promise<void> }> {
