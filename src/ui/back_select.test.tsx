@@ -84,6 +84,27 @@ describe('BackSelect', () => {
     expect(onChoose.mock.calls).toEqual([['apple'], ['pear'], ['pear']]);
     expect(onChange.mock.calls).toEqual([['pear']]);
   });
+
+  it('shows the chosen entry, opens on every entry, and types its way to another one while closed', async () => {
+    const onChoose = vi.fn();
+    renderInApp(<Fruit onChoose={onChoose} />, createScope());
+    const field = screen.getByRole('combobox', { name: 'fruit' });
+    expect(field.textContent).toBe('apple');
+    const list = await openFruit();
+    expect(
+      within(list)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['apple', 'pear']);
+    fireEvent.keyDown(list, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    act(() => field.blur());
+    act(() => field.focus());
+    fireEvent.keyDown(field, { key: 'p' });
+    await waitFor(() => expect(field.textContent).toBe('pear'));
+    expect(onChoose.mock.calls).toEqual([['pear']]);
+    expect(screen.queryByRole('listbox')).toBeNull();
+  });
 });
 
 describe('BackMenu', () => {

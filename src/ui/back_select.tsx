@@ -4,7 +4,9 @@ import {
   cloneElement,
   isValidElement,
   useState,
+  type CSSProperties,
   type MouseEvent,
+  type ReactNode,
   type SyntheticEvent,
 } from 'react';
 import { useBackLayer } from './back_stack';
@@ -30,9 +32,14 @@ export function BackSelect<V>({
   onClose,
   onChange,
   children,
+  autoWidth,
+  MenuProps,
   ...rest
 }: BackSelectProps<V>) {
   const [ownOpen, setOwnOpen] = useState(false);
+  // The menu is at least as wide as the field, measured when it opens (the toolkit, with the open state
+  // given, reads the field's width in every drawing, forcing a layout in the middle of each).
+  const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
   const shown = open ?? ownOpen;
   // A choice by pointer or Enter reaches both the entry's click and, for a new value, `onChange`.
   const [picked] = useState(() => ({ current: false }));
@@ -41,7 +48,12 @@ export function BackSelect<V>({
     onClose?.({} as SyntheticEvent);
   };
   useBackLayer(shown, close);
-  const items = Children.map(children, (child) => {
+  // Closed and out of focus, the field gets the chosen entry alone: the toolkit walks and copies every
+  // entry in each drawing (twice as it mounts) only to find what the field shows. With the focus (keys
+  // may pick another entry) or the menu open, it gets them all.
+  const [focused, setFocused] = useState(false);
+  const chosen = shown || focused || rest.multiple ? undefined : chosenEntry(children, rest.value);
+  const items = Children.map(chosen ?? children, (child) => {
     if (!isValidElement<ItemProps>(child)) return child;
     const own = child.props.onClick;
     return cloneElement(child, {
@@ -57,14 +69,39 @@ export function BackSelect<V>({
   return (
     <Select<V>
       {...rest}
+      autoWidth
+      MenuProps={
+        autoWidth === true
+          ? MenuProps
+          : {
+              ...MenuProps,
+              slotProps: {
+                ...MenuProps?.slotProps,
+                paper: {
+                  ...MenuProps?.slotProps?.paper,
+                  style: { minWidth: fieldWidth, ...paperStyleOf(MenuProps) },
+                },
+              },
+            }
+      }
       open={shown}
       onOpen={(e) => {
+        const field = (e.currentTarget as HTMLElement | null)?.parentElement;
+        if (field) setFieldWidth(field.clientWidth);
         setOwnOpen(true);
         onOpen?.(e);
       }}
       onClose={(e) => {
         setOwnOpen(false);
         onClose?.(e);
+      }}
+      onFocus={(e) => {
+        setFocused(true);
+        rest.onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        rest.onBlur?.(e);
       }}
       onChange={(e, child) => {
         // A change typed on the closed drop-down comes without a click: it is a choice too.
@@ -75,6 +112,27 @@ export function BackSelect<V>({
       {items}
     </Select>
   );
+}
+
+/**
+ * The entry whose value (a text or a number) the field holds, compared as the toolkit does (as texts);
+ * undefined when none is or the value is of another kind.
+ */
+function chosenEntry(children: ReactNode, value: unknown): ReactNode {
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+  const text = String(value);
+  return Children.toArray(children).find(
+    (c) =>
+      isValidElement<ItemProps>(c) &&
+      (typeof c.props.value === 'string' || typeof c.props.value === 'number') &&
+      String(c.props.value) === text,
+  );
+}
+
+/** The style the caller gives the menu's paper, if any. */
+function paperStyleOf(props: Partial<MenuProps> | undefined): CSSProperties | undefined {
+  const paper = props?.slotProps?.paper;
+  return typeof paper === 'object' && paper !== null && 'style' in paper ? paper.style : undefined;
 }
 
 /** The toolkit's menu, closed first by the back key. */

@@ -22,10 +22,7 @@ export function FitBox({
   sx?: { fontSize?: number | string; color?: string; lineHeight?: number };
 }) {
   // A change of content that keeps the width needs no new measure; any other change resizes the inner box.
-  const { outer, inner, scale } = useFitScale<HTMLDivElement, HTMLDivElement>(
-    0,
-    typeof children === 'string' ? children : null,
-  );
+  const { outer, inner, scale } = useFitScale<HTMLDivElement, HTMLDivElement>(0);
   return (
     <Box
       component="span"

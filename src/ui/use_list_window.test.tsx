@@ -82,3 +82,72 @@ describe('list window', () => {
     expect(space()).toEqual([0, 96 * 50]);
   });
 });
+
+/**
+ * A resize observer that notifies, as the browser does after its layout, only when `layout()` is called,
+ * and only of elements it observes.
+ */
+class LayoutObserver {
+  static all = new Set<LayoutObserver>();
+  readonly targets = new Set<Element>();
+  constructor(private readonly callback: ResizeObserverCallback) {
+    LayoutObserver.all.add(this);
+  }
+  observe(el: Element) {
+    this.targets.add(el);
+  }
+  unobserve(el: Element) {
+    this.targets.delete(el);
+  }
+  disconnect() {
+    this.targets.clear();
+    LayoutObserver.all.delete(this);
+  }
+  static layout() {
+    for (const o of [...LayoutObserver.all]) {
+      if (o.targets.size === 0) continue;
+      const entries = [...o.targets].map((target) => ({ target }) as ResizeObserverEntry);
+      o.callback(entries, o);
+    }
+  }
+}
+
+describe('list window measured after layout', () => {
+  afterEach(() => {
+    LayoutObserver.all.clear();
+    vi.unstubAllGlobals();
+  });
+
+  it('reads nothing while drawing, then draws before the paint the rows the view shows and after it the rest', async () => {
+    vi.stubGlobal('ResizeObserver', LayoutObserver);
+    vi.stubGlobal('innerHeight', 100);
+    const scroller = layOut(200);
+    const reads = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get');
+    const rows = new Map(keys.map((k) => [k, 20]));
+    render(<List scroller={scroller} tall={rows} />);
+    // Before any layout: the window's height from the top at the estimated height, nothing measured.
+    expect(drawn()).toEqual(['k0', 'k1']);
+    expect(reads).not.toHaveBeenCalled();
+
+    // The rows turn out shorter than estimated and the view taller than the window's guess: the rows in
+    // view are drawn in the observer's own callback, before the browser paints.
+    LayoutObserver.layout();
+    expect(drawn().slice(0, 10)).toEqual(keys.slice(0, 10));
+    // The rows beyond the view follow in a later task.
+    await waitFor(() => expect(drawn()).toHaveLength(12));
+    expect(drawn()).toEqual(keys.slice(0, 12));
+  });
+
+  it('keeps the first drawing when it covers the view and adds the rows beyond it later', async () => {
+    vi.stubGlobal('ResizeObserver', LayoutObserver);
+    vi.stubGlobal('innerHeight', 400);
+    const scroller = layOut(200);
+    render(<List scroller={scroller} />);
+    expect(drawn()).toEqual(keys.slice(0, 8));
+    LayoutObserver.layout();
+    // Nothing in view is missing: the drawing stays as it was for the paint.
+    expect(drawn()).toEqual(keys.slice(0, 8));
+    await waitFor(() => expect(space()).toEqual([0, 94 * 50]));
+    expect(drawn()).toEqual(keys.slice(0, 6));
+  });
+});

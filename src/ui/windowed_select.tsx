@@ -1,5 +1,5 @@
 import { MenuItem, type SelectProps, type SxProps, type Theme } from '@mui/material';
-import { useMemo, useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { BackSelect } from './back_select';
 import { useListWindow } from './use_list_window';
 
@@ -21,6 +21,17 @@ export interface WindowedSelectProps<T> {
   readonly selectProps?: Omit<SelectProps<string>, 'value' | 'onChange' | 'open' | 'children'>;
 }
 
+/** An option's content, drawn again only when the option or its drawing changes (not as the window moves). */
+const OptionBody = memo(function OptionBody<T>({
+  option,
+  render,
+}: {
+  option: T;
+  render: (option: T) => ReactNode;
+}) {
+  return render(option);
+}) as <T>(props: { option: T; render: (option: T) => ReactNode }) => ReactNode;
+
 /**
  * A select whose menu may hold hundreds of options: only the options in view of the open menu are drawn,
  * and while it is closed only the chosen one. The back key closes the open menu first.
@@ -37,12 +48,9 @@ export function WindowedSelect<T>({
   selectProps,
 }: WindowedSelectProps<T>) {
   const [open, setOpen] = useState(false);
-  const [paper, setPaper] = useState<HTMLElement | null>(null);
   const values = useMemo(() => options.map(valueOf), [options, valueOf]);
-  const { start, end, before, after, attachList, attachRow } = useListWindow(values, {
-    estimate,
-    scroller: paper,
-  });
+  // The menu's paper is what scrolls: the window finds it as the list's scrolling ancestor.
+  const { start, end, before, after, attachList, attachRow } = useListWindow(values, { estimate });
   const chosen = value === '' ? -1 : values.indexOf(value);
   const drawn = open ? values.slice(start, end) : chosen < 0 ? [] : [value];
   const optionAt = (v: string) => options[values.indexOf(v)];
@@ -58,7 +66,6 @@ export function WindowedSelect<T>({
       MenuProps={{
         ...selectProps?.MenuProps,
         slotProps: {
-          paper: { ref: setPaper },
           list: {
             ref: attachList,
             style: { paddingTop: open ? before : 0, paddingBottom: open ? after : 0 },
@@ -68,7 +75,7 @@ export function WindowedSelect<T>({
     >
       {drawn.map((v) => (
         <MenuItem key={v} value={v} ref={attachRow(v)} data-testid={optionTestId} sx={optionSx}>
-          {renderOption(optionAt(v))}
+          <OptionBody option={optionAt(v)} render={renderOption} />
         </MenuItem>
       ))}
     </BackSelect>

@@ -10,7 +10,7 @@ import MenuBook from '@mui/icons-material/MenuBook';
 import UTurnLeft from '@mui/icons-material/UTurnLeft';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { useStore } from 'jotai';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { showDialog, showSnackBarBaseDialog, type CloseDialog } from '../../ui/dialogs';
 import {
@@ -54,6 +54,7 @@ import { defaultOrderUi, showCallDialog, showInstructionDialog, showReturnDialog
 import { Story } from '../story_logs';
 import { CaptionLogList, ScrollController } from '../../log/ui/caption_log_list';
 import { IconFrame } from '../../ui/icon_frame';
+import { FitBox } from '../../ui/fit_box';
 import { RewardList } from './reward_list';
 import { RoundedFrame } from '../../ui/rounded_frame';
 import { clearKey, dungeonIds } from '../../catalogue/dungeon_ids';
@@ -283,30 +284,6 @@ function ColorButton({
     >
       {children}
     </Button>
-  );
-}
-
-/** One line that shrinks its type until it fits its width. */
-function FitText({ size, children, testId }: { size: number; children: string; testId?: string }) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    let px = size;
-    el.style.fontSize = `${px}px`;
-    while (el.scrollWidth > el.clientWidth && px > 8) {
-      px -= 1;
-      el.style.fontSize = `${px}px`;
-    }
-  }, [size, children]);
-  return (
-    <Box
-      ref={ref}
-      data-testid={testId}
-      sx={{ fontSize: size, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden' }}
-    >
-      {children}
-    </Box>
   );
 }
 
@@ -555,9 +532,9 @@ const RunningPanel = memo(function RunningPanel({
       <RoundedFrame margin={4} padding={8} borderColor="#FFFFFF">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
           {snap.count >= 2 && <SlotIcon data-testid="slot-mark" aria-label={`slot ${snap.slot}`} />}
-          <FitText size={20} testId="run-title">
+          <FitBox fill testId="run-title" sx={{ fontSize: 20 }}>
             {tr('ダンジョン階へ', { dungeon: r.dungeonName, floor: r.targetFloor })}
-          </FitText>
+          </FitBox>
           {headerButton}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

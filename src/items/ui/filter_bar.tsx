@@ -2,7 +2,8 @@ import FilterAlt from '@mui/icons-material/FilterAlt';
 import Sort from '@mui/icons-material/Sort';
 import { Box, Checkbox, Drawer, MenuItem, Typography } from '@mui/material';
 import { BackSelect } from '../../ui/back_select';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useFitScale } from '../../ui/fit_scale';
 import { CustomConstManager } from '../../catalogue/custom_const';
 import { customOrder } from '../../catalogue/custom_order';
 import type { ItemType } from '../../catalogue/item_type';
@@ -67,27 +68,7 @@ export function FitLine({
   /** Spread over the whole width when there is room (for a line with a spacer). */
   fill?: boolean;
 }) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    // Layout widths ignore the transform, so measuring never feeds back into itself.
-    const measure = () => {
-      const need = i.scrollWidth;
-      const room = o.clientWidth;
-      setScale(need > 0 && room > 0 && need > room ? room / need : 1);
-    };
-    measure();
-    // Late fonts and a turned screen change the widths without a render of ours.
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(o);
-    ro.observe(i);
-    return () => ro.disconnect();
-  }, []);
+  const { outer, inner, scale } = useFitScale<HTMLDivElement, HTMLDivElement>(0);
   return (
     <Box ref={outer} data-testid={testId} sx={{ width: '100%', minWidth: 0, overflow: 'hidden' }}>
       <Box

@@ -166,12 +166,10 @@ function EquipList({
 }: EquipListProps) {
   const pinnedAt = fixEquip ? list.findIndex((e) => e.id === equippedId) : -1;
   const pinned = pinnedAt >= 0 ? list[pinnedAt] : null;
-  const rest = pinned === null ? list : list.filter((_, i) => i !== pinnedAt);
+  const rest = useMemo(() => (pinnedAt < 0 ? list : list.filter((_, i) => i !== pinnedAt)), [list, pinnedAt]);
+  const keys = useMemo(() => rest.map((e) => e.id), [rest]);
   // A thousand pieces are drawn in a window: only the rows in or near the view.
-  const { start, end, before, after, attachList, attachRow } = useListWindow(
-    rest.map((e) => e.id),
-    { estimate: 90 },
-  );
+  const { start, end, before, after, attachList, attachRow } = useListWindow(keys, { estimate: 90 });
   const tile = (e: Equip) => (
     <EquipTile
       key={e.id}
