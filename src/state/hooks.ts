@@ -1,12 +1,21 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore, type Atom } from 'jotai';
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { Provider } from './scope';
 
-/** Watches a provider: the component rebuilds on every change. */
+/**
+ * Watches a provider: the component rebuilds on every change. Through `useSyncExternalStore`: jotai's own
+ * hook builds every watcher a second time right after it mounts, which doubles the first screen's work.
+ */
 export function useWatch<T, N>(p: Provider<T, N>): T {
+  p.notifier(useStore());
+  return useWatchAtom(p.atom);
+}
+
+/** Watches one atom of the scope, as `useWatch` does a provider's. */
+export function useWatchAtom<T>(a: Atom<T>): T {
   const scope = useStore();
-  p.notifier(scope);
-  return useAtomValue(p.atom, { store: scope });
+  const subscribe = useCallback((changed: () => void) => scope.sub(a, changed), [scope, a]);
+  return useSyncExternalStore(subscribe, () => scope.get(a));
 }
 
 /**

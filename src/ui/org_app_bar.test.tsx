@@ -11,6 +11,7 @@ import { testScope } from '../test/scope';
 import { clockProvider } from '../state/clock_controller';
 import { DropItem } from '../model/result';
 import { ItemType } from '../catalogue/item_type';
+import { supportedLocales } from '../i18n/locales';
 import {
   appBarTitle,
   formatHm,
@@ -109,6 +110,21 @@ describe('the app bar title', () => {
   it('writes the time on the 24-hour clock', () => {
     expect(formatHm(DateTime.local(2026, 5, 1, 21, 5), 'en-US')).toBe('21:05');
     expect(formatHm(DateTime.local(2026, 5, 1, 0, 7), 'ja-JP')).toBe('00:07');
+  });
+
+  it.each(supportedLocales)('writes the time as %s does on its 24-hour clock', (locale) => {
+    const intl = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    for (const [h, m] of [
+      [0, 0],
+      [0, 7],
+      [9, 5],
+      [12, 30],
+      [13, 0],
+      [23, 59],
+    ]) {
+      const t = DateTime.local(2026, 5, 1, h, m);
+      expect(formatHm(t, locale)).toBe(intl.format(new Date(t.epochMillis)));
+    }
   });
 
   it('shows the return time of the last filled slot, and the splash once everything is received', async () => {

@@ -33,18 +33,16 @@ export function appBarTitle(h: ResultHistory, now: DateTime): AppBarTitle {
   return bossRunning ? { kind: 'secret' } : { kind: 'time', at: lastEnd };
 }
 
-/** One formatter per locale: making one costs far more than formatting with it, and the clock formats every second. */
-const hmFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** Hour and minute on the 24-hour clock in the locale's pattern. */
-export function formatHm(t: DateTime, locale: string): string {
-  let format = hmFormats.get(locale);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-    hmFormats.set(locale, format);
-  }
-  return format.format(new Date(t.epochMillis));
+/**
+ * Hour and minute on the 24-hour clock in the locale's pattern. Every language the app offers writes it
+ * "HH:mm" in Latin digits (held against `Intl.DateTimeFormat` in the tests), so it is written directly: the
+ * first formatter of a locale loads its locale data, a long pause on the first screen of a slow phone.
+ */
+export function formatHm(t: DateTime, _locale: string): string {
+  return `${twoDigits(t.hour)}:${twoDigits(t.minute)}`;
 }
+
+const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /** What the title reads: the splash picture (null), "??:??" or the return time. */
 export function appBarText(h: ResultHistory, now: DateTime, locale: string): string | null {

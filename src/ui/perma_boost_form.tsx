@@ -3,35 +3,20 @@ import { Box, Button, Divider, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
 import { showDialog } from './dialogs';
 import { buttonColorCancel, gaugeColorFailure, unreadSymbolColor } from '../catalogue/color_table';
-import type { ItemAnalyzeTable } from '../model/item_analyze_table';
 import { tr } from '../i18n';
 import { platform } from '../platform';
-import type { ItemDictionary } from '../model/item_dictionary';
 import { itemDictionaryProvider } from '../state/item_dictionary_notifier';
 import { itemAnalyzeTableOf, inventoryProvider } from '../state/inventory_notifier';
 import { statusProvider } from '../state/status_notifier';
 import { type Status } from '../model/status';
+import { earnedBoostPoints } from './boost_points';
 import { useWatch } from '../state/hooks';
 import { useOnce } from './use_once';
 import { PermaBoostTile, combineAllotment, sumPoints, type PendingUpdate } from './perma_boost_tile';
 import { RoundedFrame } from './rounded_frame';
 import { materialIds } from '../catalogue/material_ids';
 
-/** Boost points analysis has earned: per kind, its analysis level divided by 5 (remainder dropped). */
-export function earnedBoostPoints(dictionary: ItemDictionary, table: ItemAnalyzeTable): number {
-  let sum = 0;
-  for (const points of dictionary.items.values()) sum += Math.floor(table.getLv(points) / 5);
-  return sum;
-}
-
-/** Earned points not allotted yet; negative when the saved allotment exceeds what is earned. */
-export function unspentBoostPoints(
-  dictionary: ItemDictionary,
-  table: ItemAnalyzeTable,
-  status: Status,
-): number {
-  return earnedBoostPoints(dictionary, table) - sumPoints(status.permaBoost);
-}
+export { earnedBoostPoints, unspentBoostPoints } from './boost_points';
 
 function showHelp(extraRows: boolean): Promise<unknown> {
   return showDialog(

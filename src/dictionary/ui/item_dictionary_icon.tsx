@@ -7,7 +7,7 @@ import { itemDictionaryProvider } from '../../state/item_dictionary_notifier';
 import { itemAnalyzeTableOf, inventoryProvider } from '../../state/inventory_notifier';
 import { statusProvider } from '../../state/status_notifier';
 import { useWatch } from '../../state/hooks';
-import { unspentBoostPoints } from '../../ui/perma_boost_form';
+import { unspentBoostPoints } from '../../ui/boost_points';
 import { materialIds } from '../../catalogue/material_ids';
 
 /**

@@ -15,7 +15,7 @@ import type { Status } from '../../model/status';
 import { TimeUtility } from '../../model/time_utility';
 import { usPerMinute, type DateTime, type Duration } from '../../records/date_time';
 import { itemAnalyzeTableOf } from '../../state/inventory_notifier';
-import { unspentBoostPoints } from '../../ui/perma_boost_form';
+import { unspentBoostPoints } from '../../ui/boost_points';
 import type { DepartureValues } from '../departure';
 
 // What the set-up panel shows and departs with, derived afresh from the records on every render.

@@ -1,14 +1,13 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { Box } from '@mui/material';
 import { keyframes } from '@emotion/react';
-import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MemoryRouter, Navigate, Route, Routes, useLocation } from 'react-router';
 import { setLocale } from '../../i18n';
 import { localeSettingProvider } from '../../state/locale_setting_notifier';
 import { saveDataProvider } from '../../state/save_data_notifier';
-import { useWatch } from '../../state/hooks';
+import { useWatch, useWatchAtom } from '../../state/hooks';
 import { lostSaveAtom } from '../../state/save_mark';
 import { BackKeyHandler, startRoute } from './back_key';
 import { PageTop } from './page_top';
@@ -63,7 +62,7 @@ function PushedRoute() {
 export function MyApp() {
   const saveData = useWatch(saveDataProvider);
   const localeSetting = useWatch(localeSettingProvider);
-  const lostSave = useAtomValue(lostSaveAtom);
+  const lostSave = useWatchAtom(lostSaveAtom);
   const { i18n } = useTranslation();
 
   const welcomeDone = saveData.tutorials.get(storyMailIds.welcome) === true;

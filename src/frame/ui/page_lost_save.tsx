@@ -2,14 +2,15 @@ import RestoreOutlined from '@mui/icons-material/RestoreOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useSetAtom, useStore } from 'jotai';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { buttonColorApply } from '../../catalogue/color_table';
-import { restoreBox } from '../../data/backup';
 import { tr } from '../../i18n';
 import { forgetLostSave, lostSaveAtom, type LostSave } from '../../state/save_mark';
 import { boxProvider } from '../../state/scope';
 import { RoundedFrame } from '../../ui/rounded_frame';
 import { useOnce } from '../../ui/use_once';
+import { loadBackupCode, preloadBackupCode } from './backup_code';
 
 /**
  * The box is empty, yet this device held a saved game: it was cleared from outside the game. The player
@@ -20,6 +21,7 @@ export function PageLostSave({ lost }: { lost: LostSave }) {
   const scope = useStore();
   const setLost = useSetAtom(lostSaveAtom);
   const [busy, once] = useOnce();
+  useEffect(preloadBackupCode, []);
 
   const startAnew = () =>
     once(async () => {
@@ -53,7 +55,7 @@ export function PageLostSave({ lost }: { lost: LostSave }) {
           startIcon={<RestoreOutlined />}
           data-testid="lost-save-restore"
           disabled={busy}
-          onClick={() => void once(() => restoreBox(boxProvider.read(scope)))}
+          onClick={() => void once(async () => (await loadBackupCode()).restoreBox(boxProvider.read(scope)))}
           sx={{
             mt: 2,
             backgroundColor: buttonColorApply,

@@ -1,6 +1,6 @@
-import { useRef, useState } from 'react';
-import { backupBox } from '../../data/backup';
-import { i18n, tr } from '../../i18n';
+import { useEffect, useRef, useState } from 'react';
+import { plainButtonStyle, plainText } from './plain_page';
+import { loadBackupCode, preloadBackupCode } from './backup_code';
 import { platform } from '../../platform';
 import type { GameBox } from '../../state/box';
 
@@ -18,23 +18,7 @@ export const recoveryTexts = {
   restart: ['アプリを再起動する', 'Restart the app'],
 } as const;
 
-function text(id: keyof typeof recoveryTexts): string {
-  const [key, english] = recoveryTexts[id];
-  return i18n.isInitialized ? tr(key) : english;
-}
-
-const buttonStyle = {
-  display: 'block',
-  width: '100%',
-  maxWidth: 360,
-  margin: '12px 0',
-  padding: '12px 16px',
-  fontSize: 16,
-  color: '#fff',
-  background: '#1E88E5',
-  border: 'none',
-  borderRadius: 8,
-} as const;
+const text = (id: keyof typeof recoveryTexts) => plainText(recoveryTexts, id);
 
 /**
  * Shown instead of the game when a saved record cannot be read, a start-up step fails or a screen fails to
@@ -46,12 +30,19 @@ export function RecoveryPage({ kind, errors, box }: { kind: RecoveryKind; errors
   const running = useRef(false);
   const [exporting, setExporting] = useState(false);
   const [exportFailed, setExportFailed] = useState(false);
+  useEffect(() => {
+    if (box) preloadBackupCode();
+  }, [box]);
   const saveToFile = async () => {
     if (!box || running.current) return;
     running.current = true;
     setExporting(true);
     setExportFailed(false);
-    setExportFailed((await backupBox(box)) === 'failed');
+    const backup = await loadBackupCode().catch((e: unknown) => {
+      console.error('the backup code could not be loaded:', e);
+      return null;
+    });
+    setExportFailed(backup === null || (await backup.backupBox(box)) === 'failed');
     setExporting(false);
     running.current = false;
   };
@@ -75,7 +66,7 @@ export function RecoveryPage({ kind, errors, box }: { kind: RecoveryKind; errors
           data-testid="recovery-export"
           disabled={exporting}
           onClick={() => void saveToFile()}
-          style={buttonStyle}
+          style={plainButtonStyle}
         >
           {text('export')}
         </button>
@@ -85,7 +76,7 @@ export function RecoveryPage({ kind, errors, box }: { kind: RecoveryKind; errors
         type="button"
         data-testid="recovery-restart"
         onClick={() => platform.exit()}
-        style={buttonStyle}
+        style={plainButtonStyle}
       >
         {text('restart')}
       </button>
