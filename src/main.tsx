@@ -29,6 +29,7 @@ import { RecoveryPage } from './frame/ui/recovery_page';
 import { RenderErrorBoundary } from './frame/ui/render_error_boundary';
 import { BoxBlockedLine, SaveElsewherePage } from './frame/ui/save_elsewhere';
 import { preloadFirstTab, preloadOtherTabsWhenIdle, preloadWelcome } from './frame/ui/screens';
+import { warmFontsWhenIdle } from './ui/font_warm';
 
 const root = createRoot(document.getElementById('root')!);
 const show = (node: ReactNode) => root.render(<StrictMode>{node}</StrictMode>);
@@ -156,6 +157,7 @@ async function startGame(): Promise<void> {
   );
   startup('done');
   preloadOtherTabsWhenIdle();
+  warmFontsWhenIdle();
 }
 
 /** The player takes the save over from another page: it closes its box first, then this page opens it. */

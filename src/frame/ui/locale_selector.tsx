@@ -3,6 +3,7 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BackMenu } from '../../ui/back_select';
+import { warmFontsWhenIdle } from '../../ui/font_warm';
 import { chooseAppLocale, localeTextForm, splitLocale } from '../../ui/locale_font';
 import { buttonColorApply } from '../../catalogue/color_table';
 import { setLocale, type AppLocale } from '../../i18n';
@@ -39,6 +40,7 @@ export function LocaleSelector() {
       setAnchor(null);
       await commit(scope, (d) => chooseLocaleMove(d, l));
       await setLocale(l);
+      warmFontsWhenIdle();
     });
 
   return (
