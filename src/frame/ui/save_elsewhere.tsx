@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { i18n, tr } from '../../i18n';
+import { plainButtonStyle, plainText } from './plain_page';
 
 /** Each text's translation key and the English it falls back to while the translations are not loaded. */
 export const elsewhereTexts = {
@@ -15,10 +15,7 @@ export const elsewhereTexts = {
   ],
 } as const;
 
-function text(id: keyof typeof elsewhereTexts): string {
-  const [key, english] = elsewhereTexts[id];
-  return i18n.isInitialized ? tr(key) : english;
-}
+const text = (id: keyof typeof elsewhereTexts) => plainText(elsewhereTexts, id);
 
 const pageStyle = {
   padding: 24,
@@ -62,17 +59,7 @@ export function SaveElsewherePage({ onTakeOver }: { onTakeOver: () => Promise<vo
         data-testid="save-take-over"
         disabled={busy}
         onClick={() => void take()}
-        style={{
-          width: '100%',
-          maxWidth: 360,
-          margin: '12px 0',
-          padding: '12px 16px',
-          fontSize: 16,
-          color: '#fff',
-          background: '#1E88E5',
-          border: 'none',
-          borderRadius: 8,
-        }}
+        style={plainButtonStyle}
       >
         {text('takeOver')}
       </button>

@@ -301,11 +301,8 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
   const effectiveCheck = checked && hasEligible;
   const tickedRows = rows.filter((r) => r.auto || handTicked.has(r.i));
   const ticked = tickedRows.map((r) => r.e);
-  const [listBox, setListBox] = useState<HTMLElement | null>(null);
-  const { start, end, before, after, attachList, attachRow } = useListWindow(keys, {
-    estimate: 92,
-    scroller: listBox,
-  });
+  // The list box below is what scrolls: the window finds it as the list's scrolling ancestor.
+  const { start, end, before, after, attachList, attachRow } = useListWindow(keys, { estimate: 92 });
   const tick = useCallback((i: number, v: boolean) => {
     void platform.haptics.selection().catch(() => undefined);
     setHandTicked((cur) => {
@@ -446,11 +443,7 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
         </ToggleButtonGroup>
       )}
 
-      <Box
-        ref={setListBox}
-        data-testid="analyze-list"
-        sx={{ flex: 1, minHeight: 80, overflowY: 'auto', my: '4px' }}
-      >
+      <Box data-testid="analyze-list" sx={{ flex: 1, minHeight: 80, overflowY: 'auto', my: '4px' }}>
         {rows.length === 0 ? (
           <Typography sx={{ textAlign: 'center', mt: '16px' }}>
             {tr('このアイテムを所持していません')}
@@ -486,7 +479,8 @@ export function ItemAnalyzeForm({ autoAnalysisAvailable, piece, itemType, onClos
               <BackSelect
                 variant="standard"
                 displayEmpty
-                value={material === null ? '' : String(material)}
+                // A material used up by the analysis is no entry any more while the form closes.
+                value={chosenHeld ? String(material) : ''}
                 onChoose={selectMaterial}
                 inputProps={{ 'aria-label': tr('素材') }}
                 sx={{ width: chosenHeld ? '75%' : '100%' }}

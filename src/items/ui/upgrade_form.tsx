@@ -125,7 +125,8 @@ export function UpgradeForm({ itemType, itemId, equippedId, onClose }: UpgradeFo
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <BackSelect
               variant="standard"
-              value={material === null ? '' : String(material)}
+              // A material used up by the upgrade is no entry any more while the form closes.
+              value={chosen ? String(material) : ''}
               onChoose={(v) => {
                 setMaterial(Number(v));
                 setCount(1);
