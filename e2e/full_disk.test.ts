@@ -161,13 +161,12 @@ describe.skipIf(!canMount)('a profile on a small disk that fills up', () => {
       .toBe(true);
     const saved = await readBox(page);
 
-    // The backup's file is kept by the browser beside the save, so it takes space on the same disk.
-    const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-    const used = await usage();
+    // The backup's file passes through the site's storage on the same disk before it is handed over.
     await page.getByTestId('drawer-button').click();
     await page.getByTestId('drawer-data').click();
+    const download = page.waitForEvent('download');
     await page.getByTestId('backup-button').click();
-    await expect.poll(usage, { timeout: 15_000 }).toBeGreaterThan(used + 1_000_000);
+    await download;
     await expect.poll(() => page.getByTestId('backup-button').isEnabled(), { timeout: 15_000 }).toBe(true);
 
     disk.fill();

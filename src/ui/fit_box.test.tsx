@@ -2,33 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FitBox } from './fit_box';
-
-/** A resize observer that notifies, as the browser does after its layout, only when `layout()` is called. */
-class LayoutObserver {
-  static all = new Set<LayoutObserver>();
-  readonly targets = new Set<Element>();
-  constructor(private readonly callback: ResizeObserverCallback) {
-    LayoutObserver.all.add(this);
-  }
-  observe(el: Element) {
-    this.targets.add(el);
-  }
-  unobserve(el: Element) {
-    this.targets.delete(el);
-  }
-  disconnect() {
-    this.targets.clear();
-  }
-  static layout() {
-    for (const o of LayoutObserver.all) {
-      if (o.targets.size === 0) continue;
-      o.callback(
-        [...o.targets].map((target) => ({ target }) as ResizeObserverEntry),
-        o,
-      );
-    }
-  }
-}
+import { LayoutObserver } from '../test/layout_observer';
 
 /** Widths as laid out: the outer box `room` wide, the text `need` wide (from data attributes). */
 function layOut() {
@@ -46,6 +20,7 @@ function layOut() {
 
 afterEach(() => {
   cleanup();
+  LayoutObserver.all.clear();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });

@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useListWindow } from './use_list_window';
+import { LayoutObserver } from '../test/layout_observer';
 
 const keys = Array.from({ length: 100 }, (_, i) => `k${i}`);
 
@@ -82,35 +83,6 @@ describe('list window', () => {
     expect(space()).toEqual([0, 96 * 50]);
   });
 });
-
-/**
- * A resize observer that notifies, as the browser does after its layout, only when `layout()` is called,
- * and only of elements it observes.
- */
-class LayoutObserver {
-  static all = new Set<LayoutObserver>();
-  readonly targets = new Set<Element>();
-  constructor(private readonly callback: ResizeObserverCallback) {
-    LayoutObserver.all.add(this);
-  }
-  observe(el: Element) {
-    this.targets.add(el);
-  }
-  unobserve(el: Element) {
-    this.targets.delete(el);
-  }
-  disconnect() {
-    this.targets.clear();
-    LayoutObserver.all.delete(this);
-  }
-  static layout() {
-    for (const o of [...LayoutObserver.all]) {
-      if (o.targets.size === 0) continue;
-      const entries = [...o.targets].map((target) => ({ target }) as ResizeObserverEntry);
-      o.callback(entries, o);
-    }
-  }
-}
 
 describe('list window measured after layout', () => {
   afterEach(() => {

@@ -7,24 +7,15 @@ import { i18n, setLocale } from '../../i18n';
 import { localeSettingProvider } from '../../state/locale_setting_notifier';
 import { saveDataProvider } from '../../state/save_data_notifier';
 import { testScope } from '../../test/scope';
-import { appPackageInfo } from '../../state/app_values';
 import type { Scope } from '../../state/scope';
-import { setUpdateCheckDeps } from '../update_requester';
+import { quietFrame } from '../../test/frame_setup';
 import { appFontFamily } from '../../ui/locale_font';
 import { MyApp } from './my_app';
 
 // The frame is tested over stand-in screens; each screen has tests of its own.
 vi.mock('./screens', () => import('../../test/screen_stand_ins'));
 
-beforeEach(() => {
-  appPackageInfo.set({ appName: 'Quendle', version: '1.0.0', buildNumber: '1' });
-  setUpdateCheckDeps({
-    fetchLatest: () => Promise.resolve(''),
-    installedVersion: () => '1.0.0',
-    wait: () => Promise.resolve(),
-  });
-  window.location.hash = '';
-});
+beforeEach(quietFrame);
 afterEach(async () => {
   cleanup();
   await setLocale('ja-JP');

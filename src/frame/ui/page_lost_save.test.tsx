@@ -5,24 +5,15 @@ import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../i18n';
 import { FakePreferences } from '../../platform/preferences';
-import { appPackageInfo } from '../../state/app_values';
 import { lostSaveAtom, saveMarkKey } from '../../state/save_mark';
 import type { Scope } from '../../state/scope';
 import { testScope } from '../../test/scope';
-import { setUpdateCheckDeps } from '../update_requester';
+import { quietFrame } from '../../test/frame_setup';
 import { MyApp } from './my_app';
 
 vi.mock('./screens', () => import('../../test/screen_stand_ins'));
 
-beforeEach(() => {
-  appPackageInfo.set({ appName: 'Quendle', version: '1.0.0', buildNumber: '1' });
-  setUpdateCheckDeps({
-    fetchLatest: () => Promise.resolve(''),
-    installedVersion: () => '1.0.0',
-    wait: () => Promise.resolve(),
-  });
-  window.location.hash = '';
-});
+beforeEach(quietFrame);
 afterEach(cleanup);
 
 function app(scope: Scope) {
