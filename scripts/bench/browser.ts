@@ -542,9 +542,9 @@ async function main(): Promise<void> {
   try {
     for (const rate of RATES) {
       const load = loadText(loadavg());
-      process.stderr.write(`\nCPU ${rate}× slower, load average ${load}\n`);
-      const rows = await measureAll(browser, url, outDir, text, rate, wanted);
       const speed = rate === 1 ? 'at normal speed' : `${rate}× slower (Emulation.setCPUThrottlingRate)`;
+      process.stderr.write(`\nCPU ${speed}, load average ${load}\n`);
+      const rows = await measureAll(browser, url, outDir, text, rate, wanted);
       tables.push(`CPU ${speed}; load average ${load} at its start, ${loadText(loadavg())} at its end`);
       tables.push(table(rows), '');
     }
