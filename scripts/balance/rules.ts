@@ -37,7 +37,7 @@ export { MapCollection } from '../../src/ui/map_collection_dialog';
 export { genUpgradeAfterItem, upgradeEffects } from '../../src/items/upgrade';
 export { candidateCustoms, genSynthesisAfterItem } from '../../src/items/synthesis';
 export { analysisMaterialPoints, analysisPointsOf, dictionaryPoints } from '../../src/items/analysis';
-export { earnedBoostPoints } from '../../src/ui/perma_boost_form';
+export { earnedBoostPoints } from '../../src/ui/boost_points';
 export { clearKeyOf, failureMailOf, getTakeBackLostItems, lossPossibleOf } from '../../src/dungeon/receipt';
 export { takeBackTypeOf } from '../../src/dungeon/ui/failed_run';
 export { ownedMaterialIds } from '../../src/dungeon/departure';

@@ -2,7 +2,7 @@ import type { Draft } from '../state/commit';
 import { inventoryProvider, itemAnalyzeTableOf } from '../state/inventory_notifier';
 import { itemDictionaryProvider } from '../state/item_dictionary_notifier';
 import { statusProvider } from '../state/status_notifier';
-import { earnedBoostPoints } from '../ui/perma_boost_form';
+import { earnedBoostPoints } from '../ui/boost_points';
 import { sumPoints } from '../ui/perma_boost_tile';
 
 /**

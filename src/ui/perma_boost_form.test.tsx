@@ -10,7 +10,8 @@ import { Status } from '../model/status';
 import { statusProvider } from '../state/status_notifier';
 import { installCatalogues } from '../test/catalogue_fixture';
 import { testScope } from '../test/scope';
-import { earnedBoostPoints, PermaBoostForm } from './perma_boost_form';
+import { earnedBoostPoints } from './boost_points';
+import { PermaBoostForm } from './perma_boost_form';
 import { allotBoostMove } from '../items/boost';
 import { commit } from '../state/commit';
 

@@ -16,8 +16,6 @@ import { PermaBoostTile, combineAllotment, sumPoints, type PendingUpdate } from 
 import { RoundedFrame } from './rounded_frame';
 import { materialIds } from '../catalogue/material_ids';
 
-export { earnedBoostPoints, unspentBoostPoints } from './boost_points';
-
 function showHelp(extraRows: boolean): Promise<unknown> {
   return showDialog(
     () => (

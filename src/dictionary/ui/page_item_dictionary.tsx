@@ -25,7 +25,8 @@ import { commit } from '../../state/commit';
 import { PageItemDictionaryDetail } from '../../items/ui/page_item_dictionary_detail';
 import { AnalysisIndicator } from '../../ui/analysis_indicator';
 import { IconFrame } from '../../ui/icon_frame';
-import { PermaBoostForm, unspentBoostPoints } from '../../ui/perma_boost_form';
+import { unspentBoostPoints } from '../../ui/boost_points';
+import { PermaBoostForm } from '../../ui/perma_boost_form';
 import { RoundedFrame } from '../../ui/rounded_frame';
 import { PageStackHost, usePushPage, kindLabel, DictionaryAppBar } from '../../ui/page_stack';
 
