@@ -11,7 +11,6 @@ import {
   LootSheetFrame,
   ReceiptButtons,
   receiptArgsOf,
-  receiptCommitted,
   receiveOnce,
   takeBackRewardProvider,
   type ReceiptUi,
@@ -53,7 +52,7 @@ export function receiveFailedRun(scope: Scope, snap: RunSnapshot, ui: ReceiptUi)
     void ui.haptic().catch(() => undefined);
     const args = { ...receiptArgsOf(scope, snap), takeBackType: snap.takeBackType };
     const receipt = await commit(scope, (d) => receiveFailedMove(d, args));
-    receiptCommitted(snap);
+    ui.saved?.();
     if (receipt === null) return;
     takeBackRewardProvider.notifier(scope).set(0);
     if (receipt.mailArrived) await ui.showMailArrival();
@@ -70,7 +69,7 @@ export function TakeBackSheet({
   snap: RunSnapshot;
   close: CloseDialog<void>;
   onDraw: () => void;
-  onReceive: () => Promise<void>;
+  onReceive: (saved: () => void) => Promise<void>;
 }) {
   const canAvoid = snap.lossPossible && snap.holdsTakeBack && snap.hasRewards && snap.takeBackType === 0;
   const confirmLabel = !snap.hasRewards || snap.lossPossible ? tr('確認') : tr('獲得');
@@ -118,7 +117,7 @@ export function TakeBackSheet({
             : tr('一部のロストアイテムを取り戻した')}
         </Typography>
       )}
-      <ReceiptButtons snap={snap} close={close} onReceive={onReceive} label={confirmLabel} />
+      <ReceiptButtons close={close} onReceive={onReceive} label={confirmLabel} />
     </LootSheetFrame>
   );
 }

@@ -54,7 +54,11 @@ const sheets = {
     run: (): Result => runResult(3, 10, { rewards: [weapon] }),
     open: (scope: Scope, snap: RunSnapshot, ui: ReceiptUi) =>
       showSnackBarBaseDialog<void>((close) => (
-        <ReceiptSheet snap={snap} close={close} onReceive={() => receiveClearedRun(scope, snap, ui)} />
+        <ReceiptSheet
+          snap={snap}
+          close={close}
+          onReceive={(saved) => receiveClearedRun(scope, snap, { ...ui, saved })}
+        />
       )),
   },
   failed: {
@@ -72,7 +76,7 @@ const sheets = {
           snap={snap}
           close={close}
           onDraw={() => undefined}
-          onReceive={() => receiveFailedRun(scope, snap, ui)}
+          onReceive={(saved) => receiveFailedRun(scope, snap, { ...ui, saved })}
         />
       )),
   },

@@ -153,39 +153,12 @@ export interface ReceiptUi {
   showMapCollection(materials: readonly Material[]): void;
   /** The questionnaire before the store review; resolves when it closes. */
   showReviewIntroduction(): Promise<void>;
+  /** Called once the receipt is saved, before the dialogs that follow (the sheet closes then). */
+  saved?(): void;
 }
 
 /** Slots whose receipt is under way, by scope: a second tap while one runs opens and pays nothing. */
 const receiving = new WeakMap<Scope, Set<Slot>>();
-
-/**
- * The sheets whose confirm waits for its receipt's commit, by the snapshot they were opened with: a sheet
- * closes once its receipt is saved, before the dialogs that follow; on a failure it stays to say so.
- */
-const sheetsAwaitingCommit = new WeakMap<RunSnapshot, () => void>();
-
-/** Closes the sheet of `snap` whose receipt has just been saved (none: nothing happens). */
-export function receiptCommitted(snap: RunSnapshot): void {
-  const close = sheetsAwaitingCommit.get(snap);
-  sheetsAwaitingCommit.delete(snap);
-  close?.();
-}
-
-/** Runs the receipt of a sheet's confirm: the sheet stays open until the receipt is saved, then closes. */
-export async function receiveFromSheet(
-  snap: RunSnapshot,
-  close: () => void,
-  onReceive: () => Promise<void>,
-): Promise<void> {
-  sheetsAwaitingCommit.set(snap, close);
-  try {
-    await onReceive();
-    // Also when nothing was received (the slot was taken meanwhile): the sheet has nothing left to do.
-    close();
-  } finally {
-    if (sheetsAwaitingCommit.get(snap) === close) sheetsAwaitingCommit.delete(snap);
-  }
-}
 
 /** Runs a receipt of the snapshot's slot unless one is already under way. */
 export async function receiveOnce(scope: Scope, snap: RunSnapshot, body: () => Promise<void>): Promise<void> {
@@ -213,7 +186,7 @@ export function receiveClearedRun(scope: Scope, snap: RunSnapshot, ui: ReceiptUi
   return receiveOnce(scope, snap, async () => {
     void ui.haptic().catch(() => undefined);
     const receipt = await commit(scope, (d) => receiveClearedMove(d, receiptArgsOf(scope, snap)));
-    receiptCommitted(snap);
+    ui.saved?.();
     if (receipt === null) return;
     takeBackRewardProvider.notifier(scope).set(0);
     await closeReceipt(receipt, snap.saveData, ui);
@@ -324,14 +297,13 @@ export function SheetButton({
  * saved, and a failure is told in the sheet, whose confirm then works again.
  */
 export function ReceiptButtons({
-  snap,
   close,
   onReceive,
   label,
 }: {
-  snap: RunSnapshot;
   close: CloseDialog<void>;
-  onReceive: () => Promise<void>;
+  /** The receipt; it calls `saved` once it is stored. */
+  onReceive: (saved: () => void) => Promise<void>;
   label: string;
 }) {
   const [busy, once] = useOnce();
@@ -344,7 +316,13 @@ export function ReceiptButtons({
         color={gaugeColorSuccess}
         disabled={busy}
         testId="receive-confirm"
-        onClick={() => void once(() => receiveFromSheet(snap, () => close(), onReceive))}
+        onClick={() =>
+          void once(async () => {
+            await onReceive(() => close());
+            // Also when nothing was received (the slot was taken meanwhile): the sheet has nothing left to do.
+            close();
+          })
+        }
       >
         {label}
       </SheetButton>
@@ -360,7 +338,7 @@ export function ReceiptSheet({
 }: {
   snap: RunSnapshot;
   close: CloseDialog<void>;
-  onReceive: () => Promise<void>;
+  onReceive: (saved: () => void) => Promise<void>;
 }) {
   const heading = snap.returnedHome ? null : snap.hasRewards ? tr('戦利品一覧') : tr('戦利品はありません');
   return (
@@ -381,12 +359,7 @@ export function ReceiptSheet({
           />
         )}
       </Box>
-      <ReceiptButtons
-        snap={snap}
-        close={close}
-        onReceive={onReceive}
-        label={snap.hasRewards ? tr('獲得') : tr('確認')}
-      />
+      <ReceiptButtons close={close} onReceive={onReceive} label={snap.hasRewards ? tr('獲得') : tr('確認')} />
     </LootSheetFrame>
   );
 }

@@ -231,7 +231,7 @@ function openReceipt(scope: Scope, snap: RunSnapshot, mail: MailArrival) {
     <ReceiptSheet
       snap={snap}
       close={close}
-      onReceive={() => receiveClearedRun(scope, snap, defaultReceiptUi(mail))}
+      onReceive={(saved) => receiveClearedRun(scope, snap, { ...defaultReceiptUi(mail), saved })}
     />
   ));
 }
@@ -242,7 +242,7 @@ function openTakeBack(scope: Scope, snap: RunSnapshot, mail: MailArrival) {
       snap={snap}
       close={close}
       onDraw={() => void drawTakeBack(scope, snap)}
-      onReceive={() => receiveFailedRun(scope, snap, defaultReceiptUi(mail))}
+      onReceive={(saved) => receiveFailedRun(scope, snap, { ...defaultReceiptUi(mail), saved })}
     />
   ));
 }
